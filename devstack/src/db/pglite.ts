@@ -1,0 +1,46 @@
+import { PGlite, types } from '@electric-sql/pglite';
+import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
+import { SerialQueue } from './queue.ts';
+import type { Database, QueryResult, Queryable } from './types.ts';
+
+// numeric and bigint stay texts, as node-postgres gives them: no binary floating point for money.
+const parsers = {
+  [types.NUMERIC]: (value: string) => value,
+  [types.INT8]: (value: string) => value,
+};
+
+export interface PgliteOptions {
+  /** Folder of a persistent database; in memory when absent. */
+  dataDir?: string;
+}
+
+export async function openPglite(options: PgliteOptions = {}): Promise<Database> {
+  const pg = await PGlite.create({
+    ...(options.dataDir ? { dataDir: options.dataDir } : {}),
+    extensions: { pgcrypto, pg_trgm },
+    parsers,
+  });
+  // PGlite has one connection: every statement and every transaction takes its turn here.
+  const queue = new SerialQueue();
+
+  const wrap = (target: Pick<PGlite, 'query' | 'exec'>): Queryable => ({
+    async query<T>(sql: string, params: readonly unknown[] = []): Promise<QueryResult<T>> {
+      const result = await target.query<T>(sql, params as unknown[]);
+      return { rows: result.rows, affectedRows: result.affectedRows ?? 0 };
+    },
+    async exec(sql: string): Promise<void> {
+      await target.exec(sql);
+    },
+  });
+  const direct = wrap(pg);
+
+  return {
+    kind: 'pglite',
+    query: (sql, params) => queue.run(() => direct.query(sql, params)),
+    exec: (sql) => queue.run(() => direct.exec(sql)),
+    transaction: (fn) => queue.run(() => pg.transaction((tx) => fn(wrap(tx)))),
+    session: async () => null,
+    close: () => queue.run(() => pg.close()),
+  };
+}

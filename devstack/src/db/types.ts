@@ -1,0 +1,34 @@
+export interface QueryResult<T> {
+  rows: T[];
+  /** Rows changed by an insert, update or delete; 0 otherwise. */
+  affectedRows: number;
+}
+
+/** Anything that runs parameterised SQL: a database, or one transaction of it. */
+export interface Queryable {
+  query<T = Record<string, unknown>>(sql: string, params?: readonly unknown[]): Promise<QueryResult<T>>;
+  /** Runs a script of several statements, without parameters (migrations, seeds). */
+  exec(sql: string): Promise<void>;
+}
+
+export type DatabaseKind = 'pglite' | 'postgres';
+
+export interface Database extends Queryable {
+  readonly kind: DatabaseKind;
+  /**
+   * Runs `fn` inside one transaction: committed when it resolves, rolled back when it throws.
+   * On PGlite, which has a single connection, transactions are queued, never interleaved.
+   */
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * A dedicated connection of its own, for tests that need several sessions at once.
+   * PGlite has one connection only and answers null.
+   */
+  session(): Promise<DatabaseSession | null>;
+  close(): Promise<void>;
+}
+
+export interface DatabaseSession extends Queryable {
+  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  release(): Promise<void>;
+}
