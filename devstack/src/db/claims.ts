@@ -11,7 +11,10 @@ export interface RequestIdentity {
 export const anonymous: RequestIdentity = { role: 'anon', claims: { role: 'anon' } };
 
 export function customer(userId: string, extra: Record<string, unknown> = {}): RequestIdentity {
-  return { role: 'authenticated', claims: { sub: userId, role: 'authenticated', aud: 'authenticated', ...extra } };
+  return {
+    role: 'authenticated',
+    claims: { sub: userId, role: 'authenticated', aud: 'authenticated', ...extra },
+  };
 }
 
 /** Sets the role and claims for the rest of the current transaction, as the REST layer does per request. */

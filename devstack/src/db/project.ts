@@ -7,7 +7,9 @@ import type { Queryable } from './types.ts';
 /** The repository's own Supabase project folder. */
 export const defaultProjectDir = fileURLToPath(new URL('../../../supabase', import.meta.url));
 /** What every Supabase project already has, for plain PostgreSQL. */
-export const platformBootstrapFile = fileURLToPath(new URL('../../sql/platform-bootstrap.sql', import.meta.url));
+export const platformBootstrapFile = fileURLToPath(
+  new URL('../../sql/platform-bootstrap.sql', import.meta.url),
+);
 
 export interface ProjectOptions {
   projectDir?: string;
