@@ -38,12 +38,21 @@ as $$
   select regexp_replace(coalesce(p_phone, ''), '\D', '', 'g') || '@' || private.setting('phone_email_domain')
 $$;
 
+-- Stamps updated_at when something else in the row changed, or keeps an explicitly written one: a bulk
+-- update that leaves a row as it was (such as clearing every default flag of an address book) must not
+-- make it "recently updated".
 create function private.set_updated_at() returns trigger
 language plpgsql
 set search_path = ''
 as $$
 begin
-  new.updated_at := now();
+  if new.updated_at is distinct from old.updated_at then
+    return new;
+  elsif (to_jsonb(new) - 'updated_at') is distinct from (to_jsonb(old) - 'updated_at') then
+    new.updated_at := now();
+  else
+    new.updated_at := old.updated_at;
+  end if;
   return new;
 end
 $$;
