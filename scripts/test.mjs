@@ -72,6 +72,7 @@ if (needsInstall()) {
 run('lint', 'npx', ['eslint', '.']);
 run('format', 'npx', ['prettier', '--check', '.']);
 run('types', 'npx', ['tsc', '-p', 'tsconfig.json']);
+run('types (app)', 'npx', ['tsc', '-p', 'app/tsconfig.json']);
 
 vitest('tests (embedded PostgreSQL)', []);
 
