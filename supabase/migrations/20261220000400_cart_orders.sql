@@ -10,7 +10,7 @@
 -- * Orders belong to the auth user and are never deleted with an account (restrict): they are the
 --   shop's financial records. Each order keeps a snapshot of its delivery address and, per item, the
 --   product name, variant name, image and SKU, so later catalogue changes leave it intact.
--- * Order numbers come from a sequence, "VM-" followed by at least six digits.
+-- * Order numbers come from a sequence starting at 100001: "VM-" and at least six digits, never cut.
 
 create table public.coupons (
   id uuid primary key default gen_random_uuid(),
@@ -61,7 +61,7 @@ create sequence public.order_number_seq start with 100001;
 create table public.orders (
   id uuid primary key,
   order_number text not null unique
-    default 'VM-' || lpad(nextval('public.order_number_seq')::text, 6, '0'),
+    default 'VM-' || nextval('public.order_number_seq')::text,
   profile_id uuid not null references auth.users (id) on delete restrict,
   -- Reserved for business accounts; the shop has no company table yet.
   company_id uuid,

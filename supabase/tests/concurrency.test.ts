@@ -1,0 +1,233 @@
+// Concurrent calls on a real PostgreSQL server, one dedicated connection per caller. PGlite has a single
+// connection that runs transactions one after another, so these races cannot happen there.
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { assumeIdentity, type DatabaseSession, type Queryable } from '@velmora/devstack/db';
+import {
+  addItem,
+  anonymous,
+  createItem,
+  createShopper,
+  ensureCart,
+  lineQuantity,
+  openFixtureDatabase,
+  registerCustomer,
+  stockOf,
+  uniquePhone,
+  type RequestIdentity,
+  type Rule,
+  type TestDatabase,
+} from './fixtures.ts';
+
+const onServer = process.env.VELMORA_TEST_DB === 'postgres';
+
+/**
+ * Runs one call per identity, each in its own session and transaction, all released at the same moment
+ * once every session has its transaction open. Sessions are returned to the pool before this resolves.
+ */
+async function race<T>(
+  db: TestDatabase,
+  callers: { identity: RequestIdentity; run: (tx: Queryable) => Promise<T> }[],
+): Promise<PromiseSettledResult<T>[]> {
+  const sessions: DatabaseSession[] = [];
+  try {
+    for (const _ of callers) {
+      const session = await db.session();
+      if (!session) throw new Error('this database has no dedicated sessions');
+      sessions.push(session);
+    }
+    let ready = 0;
+    let go!: () => void;
+    const start = new Promise<void>((resolve) => (go = resolve));
+    return await Promise.allSettled(
+      callers.map((caller, index) =>
+        sessions[index]!.transaction(async (tx) => {
+          await assumeIdentity(tx, caller.identity);
+          ready += 1;
+          if (ready === callers.length) go();
+          await start;
+          return caller.run(tx);
+        }),
+      ),
+    );
+  } finally {
+    await Promise.all(sessions.map((session) => session.release()));
+  }
+}
+
+async function call<T>(tx: Queryable, sql: string, params: unknown[]): Promise<T> {
+  return (await tx.query<{ result: T }>(sql, params)).rows[0]!.result;
+}
+
+function messages(results: PromiseSettledResult<unknown>[]): string[] {
+  return results.flatMap((r) =>
+    r.status === 'rejected' ? [r.reason instanceof Error ? r.reason.message : String(r.reason)] : [],
+  );
+}
+
+describe.skipIf(!onServer)(
+  'concurrent calls (PostgreSQL server only: PGlite runs one transaction at a time)',
+  () => {
+    let db: TestDatabase;
+
+    beforeAll(async () => {
+      db = await openFixtureDatabase();
+    });
+
+    afterAll(async () => {
+      await db?.dispose();
+    });
+
+    const placeSql = `select public.place_order($1, $2, $3, 'cash_on_delivery', 0, null) as result`;
+
+    it('20 customers ordering the last 10 units at once: 10 orders, stock 0, 10 insufficient_stock', async () => {
+      const variant = await createItem(db, { stock: 10 });
+      const shoppers = [];
+      for (let i = 0; i < 20; i += 1) shoppers.push(await createShopper(db, [{ variant, quantity: 1 }]));
+
+      const results = await race(
+        db,
+        shoppers.map((s) => ({
+          identity: s.identity,
+          run: (tx: Queryable) => call<string>(tx, placeSql, [randomUUID(), s.cartId, s.addressId]),
+        })),
+      );
+
+      const won = shoppers.filter((_, i) => results[i]!.status === 'fulfilled');
+      const lost = shoppers.filter((_, i) => results[i]!.status === 'rejected');
+      expect(won).toHaveLength(10);
+      expect(messages(results).sort()).toEqual(
+        lost.map((s) => `line_invalid:${s.lineIds[0]}:insufficient_stock`).sort(),
+      );
+      expect(await stockOf(db, variant.id)).toBe(0);
+      const { rows } = await db.query(
+        `select count(*)::int as orders, sum(quantity)::int as units from public.order_items where variant_id = $1`,
+        [variant.id],
+      );
+      expect(rows).toEqual([{ orders: 10, units: 10 }]);
+      for (const s of lost) expect(await lineQuantity(db, s.cartId, variant.id)).toBe(1);
+    });
+
+    it('the same order id placed twice at once gives one order and takes stock once', async () => {
+      const variant = await createItem(db, { stock: 10 });
+      const shopper = await createShopper(db, [{ variant, quantity: 3 }]);
+      const orderId = randomUUID();
+
+      const results = await race(
+        db,
+        [0, 1].map(() => ({
+          identity: shopper.identity,
+          run: (tx: Queryable) => call<string>(tx, placeSql, [orderId, shopper.cartId, shopper.addressId]),
+        })),
+      );
+
+      expect(results).toEqual([
+        { status: 'fulfilled', value: orderId },
+        { status: 'fulfilled', value: orderId },
+      ]);
+      expect(await stockOf(db, variant.id)).toBe(7);
+      const { rows } = await db.query(
+        `select (select count(*)::int from public.orders where profile_id = $1) as orders,
+              (select count(*)::int from public.order_items where order_id = $2) as items`,
+        [shopper.id, orderId],
+      );
+      expect(rows).toEqual([{ orders: 1, items: 1 }]);
+    });
+
+    it('two different order ids from one cart at once: one order, the other finds the cart empty', async () => {
+      const variant = await createItem(db, { stock: 10 });
+      const shopper = await createShopper(db, [{ variant, quantity: 2 }]);
+      const results = await race(
+        db,
+        [0, 1].map(() => ({
+          identity: shopper.identity,
+          run: (tx: Queryable) =>
+            call<string>(tx, placeSql, [randomUUID(), shopper.cartId, shopper.addressId]),
+        })),
+      );
+      expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+      expect(messages(results)).toEqual(['cart_empty']);
+      expect(await stockOf(db, variant.id)).toBe(8);
+    });
+
+    it.each<{ label: string; rule: Rule; stock: number; request: number; callers: number; final: number }>([
+      { label: 'no rule', rule: {}, stock: 10, request: 3, callers: 8, final: 10 },
+      { label: 'case 4', rule: { caseSize: 4 }, stock: 10, request: 4, callers: 8, final: 8 },
+      {
+        label: 'min 6, case 6, max 12',
+        rule: { minimum: 6, caseSize: 6, maximum: 12 },
+        stock: 50,
+        request: 6,
+        callers: 8,
+        final: 12,
+      },
+    ])(
+      'concurrent cart_add_item on one cart stays within stock and the rule ($label, stock $stock, $callers × $request)',
+      async ({ rule, stock, request, callers, final }) => {
+        const variant = await createItem(db, { stock, rule });
+        const who = await registerCustomer(db);
+        const cartId = await ensureCart(db, who);
+
+        const results = await race(
+          db,
+          Array.from({ length: callers }, () => ({
+            identity: who.identity,
+            run: (tx: Queryable) =>
+              call<number>(tx, `select public.cart_add_item($1, $2, $3, $4) as result`, [
+                cartId,
+                variant.productId,
+                variant.id,
+                request,
+              ]),
+          })),
+        );
+
+        const added = results.map((r) => (r.status === 'fulfilled' ? r.value : NaN));
+        expect(added.reduce((sum, n) => sum + n, 0)).toBe(final);
+        expect(await lineQuantity(db, cartId, variant.id)).toBe(final);
+        // Adding more now changes nothing: the line is already at its largest orderable quantity.
+        expect(await addItem(db, who, variant, request)).toBe(0);
+      },
+    );
+
+    it('concurrent first cart_ensure calls create one cart', async () => {
+      const who = await registerCustomer(db);
+      const results = await race(
+        db,
+        Array.from({ length: 6 }, () => ({
+          identity: who.identity,
+          run: (tx: Queryable) => call<string>(tx, `select public.cart_ensure() as result`, []),
+        })),
+      );
+      const ids = new Set(results.map((r) => (r.status === 'fulfilled' ? r.value : 'failed')));
+      const { rows } = await db.query<{ id: string }>(`select id from public.carts where profile_id = $1`, [
+        who.id,
+      ]);
+      expect(rows).toHaveLength(1);
+      expect([...ids]).toEqual([rows[0]!.id]);
+    });
+
+    it('concurrent registrations of one phone give one account and phone_taken for the rest', async () => {
+      const phone = uniquePhone();
+      const results = await race(
+        db,
+        Array.from({ length: 5 }, (_, i) => ({
+          identity: anonymous,
+          run: (tx: Queryable) =>
+            call<string>(tx, `select public.register_account($1, 'secret-123', $2, '') as result`, [
+              phone,
+              `racer${i}@example.com`,
+            ]),
+        })),
+      );
+      expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+      expect(messages(results)).toEqual(['phone_taken', 'phone_taken', 'phone_taken', 'phone_taken']);
+      const { rows } = await db.query(
+        `select (select count(*)::int from auth.users where phone = $1) as users,
+              (select count(*)::int from public.profiles where phone = $1) as profiles`,
+        [phone],
+      );
+      expect(rows).toEqual([{ users: 1, profiles: 1 }]);
+    });
+  },
+);
