@@ -3,22 +3,32 @@
 -- the auth schema that the auth service and row-level security use, and the storage bucket table.
 -- Never applied to Supabase itself. Safe to run any number of times.
 
+-- Roles belong to the whole server, so bootstraps of two databases may race to create them: a role
+-- created meanwhile by the other one is what we wanted, and is taken as success.
 do $$
+declare
+  r text;
 begin
-  if not exists (select 1 from pg_roles where rolname = 'anon') then
-    create role anon nologin noinherit;
-  end if;
-  if not exists (select 1 from pg_roles where rolname = 'authenticated') then
-    create role authenticated nologin noinherit;
-  end if;
-  if not exists (select 1 from pg_roles where rolname = 'service_role') then
-    create role service_role nologin noinherit bypassrls;
-  end if;
+  foreach r in array array['anon', 'authenticated', 'service_role'] loop
+    if not exists (select 1 from pg_roles where rolname = r) then
+      begin
+        execute format('create role %I nologin noinherit%s', r,
+                       case when r = 'service_role' then ' bypassrls' else '' end);
+      exception when duplicate_object or unique_violation then
+        raise notice 'role % was created concurrently', r;
+      end;
+    end if;
+    -- The session user switches into the API roles per request (set_config('role', ...)).
+    if not pg_has_role(current_user, r, 'member') then
+      begin
+        execute format('grant %I to %I', r, current_user);
+      exception when duplicate_object or unique_violation then
+        raise notice 'role % was granted concurrently', r;
+      end;
+    end if;
+  end loop;
 end
 $$;
-
--- The session user switches into the API roles per request (set_config('role', ...)).
-grant anon, authenticated, service_role to current_user;
 
 create schema if not exists extensions;
 grant usage on schema extensions to anon, authenticated, service_role;
