@@ -1,0 +1,262 @@
+// The devstack as a command: `npm run devstack -- [--port N] [--memory] [--reset] [--data DIR] [--project DIR]`.
+import { existsSync } from 'node:fs';
+import { readFile, rm, unlink, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { keysForDataDir } from './auth/keys.ts';
+import { openPglite } from './db/pglite.ts';
+import { openPostgres } from './db/postgres.ts';
+import { applyProject, defaultProjectDir, migrationFiles } from './db/project.ts';
+import type { Database } from './db/types.ts';
+import { startDevstack, type RunningDevstack } from './server.ts';
+
+const repositoryRoot = fileURLToPath(new URL('../../', import.meta.url));
+
+export interface CliOptions {
+  port: number;
+  hostname: string;
+  memory: boolean;
+  reset: boolean;
+  dataDir: string;
+  projectDir: string;
+  databaseUrl: string | undefined;
+  siteUrl: string | undefined;
+  redirectAllowList: string[];
+  /** DEVSTACK_RATE_LIMITS=off lifts the sign-in and recovery limits (browser suites that sign in a lot). */
+  rateLimits: boolean;
+}
+
+export function parseCli(argv: string[], env: NodeJS.ProcessEnv = process.env): CliOptions {
+  const { values } = parseArgs({
+    args: argv,
+    options: {
+      port: { type: 'string' },
+      memory: { type: 'boolean', default: false },
+      reset: { type: 'boolean', default: false },
+      data: { type: 'string' },
+      project: { type: 'string' },
+      'site-url': { type: 'string' },
+      help: { type: 'boolean', default: false },
+    },
+    strict: true,
+  });
+  if (values.help) {
+    throw new CliUsage(
+      'usage: npm run devstack -- [--port N] [--memory] [--reset] [--data DIR] [--project DIR] [--site-url URL]\n' +
+        '  DATABASE_URL            use this PostgreSQL server instead of the embedded database\n' +
+        '  DEVSTACK_SITE_URL       where e-mailed links land when they name no allowed address\n' +
+        '  DEVSTACK_REDIRECT_URLS  further allowed link targets, comma-separated\n' +
+        '  DEVSTACK_RATE_LIMITS    off: no limits on sign-in and recovery attempts',
+    );
+  }
+  const portText = values.port ?? env.DEVSTACK_PORT ?? '54321';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535)
+    throw new CliUsage(`--port must be a number from 0 to 65535, not ${portText}`);
+  // npm runs workspace scripts in the workspace folder: relative paths mean the caller's folder.
+  const base = env.INIT_CWD ?? process.cwd();
+  return {
+    port,
+    hostname: '127.0.0.1',
+    memory: values.memory ?? false,
+    reset: values.reset ?? false,
+    dataDir: path.resolve(base, values.data ?? path.join(repositoryRoot, '.data', 'devstack')),
+    projectDir: path.resolve(base, values.project ?? defaultProjectDir),
+    databaseUrl: env.DATABASE_URL || undefined,
+    siteUrl: values['site-url'] ?? (env.DEVSTACK_SITE_URL || undefined),
+    redirectAllowList: (env.DEVSTACK_REDIRECT_URLS ?? '')
+      .split(',')
+      .map((entry) => entry.trim())
+      .filter(Boolean),
+    rateLimits: env.DEVSTACK_RATE_LIMITS !== 'off',
+  };
+}
+
+export class CliUsage extends Error {}
+
+/** Schemas the project and the devstack create; `--reset` on a server drops exactly these. */
+const projectSchemas = ['devstack', 'public', 'private', 'auth', 'storage', 'extensions'];
+
+/** Applies bootstrap, migrations and seed to a database that has never had them, and records it. */
+export async function prepareDatabase(
+  db: Database,
+  projectDir: string,
+  log: (line: string) => void,
+): Promise<void> {
+  const { rows } = await db.query<{ applied: string | null }>(
+    `select to_regclass('devstack.project')::text as applied`,
+  );
+  const migrations = (await migrationFiles(projectDir)).map((file) => path.basename(file));
+  if (rows[0]?.applied) {
+    const { rows: recorded } = await db.query<{ migrations: string[] }>(
+      `select migrations from devstack.project`,
+    );
+    const known = new Set(recorded[0]?.migrations ?? []);
+    const newer = migrations.filter((name) => !known.has(name));
+    if (newer.length > 0) {
+      log(
+        `[devstack] migrations newer than this database (run with --reset to apply them): ${newer.join(', ')}`,
+      );
+    }
+    return;
+  }
+  log(
+    `[devstack] new database: applying the platform bootstrap, ${migrations.length} migrations and the seed`,
+  );
+  await db.transaction(async (tx) => {
+    await applyProject(tx, { projectDir });
+    await tx.exec(`
+      create schema if not exists devstack;
+      revoke all on schema devstack from public;
+      create table devstack.project (
+        applied_at timestamptz not null default now(),
+        project_dir text not null,
+        migrations text[] not null
+      );
+    `);
+    await tx.query(`insert into devstack.project (project_dir, migrations) values ($1, $2)`, [
+      projectDir,
+      migrations,
+    ]);
+  });
+}
+
+async function resetServerDatabase(db: Database): Promise<void> {
+  await db.exec(
+    `drop schema if exists ${projectSchemas.join(', ')} cascade; create schema public; grant all on schema public to public;`,
+  );
+}
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/** One devstack per data folder: the embedded database must never be opened twice. */
+async function lockDataDir(dataDir: string): Promise<() => Promise<void>> {
+  const file = path.join(dataDir, 'devstack.pid');
+  for (let attempt = 0; attempt < 2; attempt += 1) {
+    try {
+      await writeFile(file, `${process.pid}\n`, { flag: 'wx' });
+      return () => unlink(file).catch(() => undefined);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const holder = Number((await readFile(file, 'utf8').catch(() => '')).trim());
+      if (holder && holder !== process.pid && processAlive(holder)) {
+        throw new CliUsage(`another devstack (process ${holder}) is using ${dataDir}`);
+      }
+      await unlink(file).catch(() => undefined);
+    }
+  }
+  throw new CliUsage(`cannot lock ${dataDir}`);
+}
+
+export async function runCli(
+  argv: string[],
+  log: (line: string) => void = console.log,
+): Promise<RunningDevstack> {
+  const options = parseCli(argv);
+  const persistent = !options.memory;
+  const cleanups: (() => Promise<void>)[] = [];
+  const cleanUp = async () => {
+    for (const cleanup of cleanups.reverse()) await cleanup();
+  };
+  try {
+    const keys = await keysForDataDir(persistent ? options.dataDir : undefined);
+    let db: Database;
+    let where: string;
+    if (persistent) cleanups.push(await lockDataDir(options.dataDir));
+    if (options.databaseUrl && !options.memory) {
+      db = await openPostgres(options.databaseUrl);
+      where = `PostgreSQL at ${new URL(options.databaseUrl).host}`;
+      if (options.reset) await resetServerDatabase(db);
+    } else {
+      const pgdata = path.join(options.dataDir, 'pgdata');
+      if (persistent && options.reset && existsSync(pgdata))
+        await rm(pgdata, { recursive: true, force: true });
+      db = await openPglite(persistent ? { dataDir: pgdata } : {});
+      const shown = path.relative(process.cwd(), pgdata);
+      where = persistent
+        ? `embedded PostgreSQL in ${shown && !shown.startsWith('..') ? shown : pgdata}`
+        : 'embedded PostgreSQL in memory';
+    }
+    cleanups.push(() => db.close());
+    await prepareDatabase(db, options.projectDir, log);
+    const devstack = await startDevstack({
+      db,
+      keys,
+      projectDir: options.projectDir,
+      port: options.port,
+      hostname: options.hostname,
+      log,
+      auth: {
+        ...(options.siteUrl ? { siteUrl: () => options.siteUrl as string } : {}),
+        redirectAllowList: options.redirectAllowList,
+        ...(options.rateLimits ? {} : { rateLimits: false as const }),
+      },
+    });
+    cleanups.push(() => devstack.close());
+    log(`[devstack] ${where}`);
+    log(`[devstack] anon key: ${devstack.anonKey}`);
+    log(`[devstack] mailbox: ${devstack.url}/devstack/v1/mail`);
+    log(`Devstack ready at ${devstack.url}`);
+    return { ...devstack, close: cleanUp };
+  } catch (error) {
+    await cleanUp();
+    throw error;
+  }
+}
+
+async function main(): Promise<void> {
+  // Ctrl-C while the database is being prepared waits for it: a half-written data folder is worse.
+  let devstack: RunningDevstack | undefined;
+  let stopRequested: string | undefined;
+  const stop = (signal: string) => {
+    if (stopRequested) return;
+    stopRequested = signal;
+    if (!devstack) {
+      console.log(`[devstack] ${signal}: stopping once the database is ready`);
+      return;
+    }
+    console.log(`[devstack] ${signal}: stopping`);
+    devstack.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('[devstack] failed to stop cleanly:', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  try {
+    devstack = await runCli(process.argv.slice(2));
+  } catch (error) {
+    if (
+      error instanceof CliUsage ||
+      (error as NodeJS.ErrnoException).code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION'
+    ) {
+      console.error((error as Error).message);
+      process.exit(2);
+    }
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') {
+      console.error(`[devstack] the port is taken: ${(error as Error).message}; choose another with --port`);
+      process.exit(1);
+    }
+    throw error;
+  }
+  if (stopRequested) {
+    const signal = stopRequested;
+    stopRequested = undefined;
+    stop(signal);
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await main();
+}

@@ -1,0 +1,195 @@
+import type { IncomingMessage, Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { serve } from '@hono/node-server';
+import { Hono, type Context } from 'hono';
+import { createAuthApp, type AuthOptions } from './auth/app.ts';
+import { createIdentify, type Keys } from './auth/keys.ts';
+import { defaultProjectDir } from './db/project.ts';
+import type { Database } from './db/types.ts';
+import { cors } from './http/cors.ts';
+import { Mailbox } from './mail/mailbox.ts';
+import { createRestApp, type RestDeps } from './rest/index.ts';
+import { createStorageApp } from './storage/app.ts';
+
+export type { RestDeps };
+export type RestFactory = (deps: RestDeps) => Promise<Hono>;
+
+export type AuthSettings = Omit<AuthOptions, 'db' | 'keys' | 'mailbox' | 'publicUrl' | 'clientAddress'>;
+
+export interface DevstackOptions {
+  db: Database;
+  keys: Keys;
+  /** The Supabase project folder; its `storage/` holds the buckets. */
+  projectDir?: string;
+  mailbox?: Mailbox;
+  auth?: AuthSettings;
+  /** Schemas the REST layer exposes. */
+  schemas?: string[];
+  /** The REST layer; the devstack's own by default. */
+  rest?: RestFactory;
+  /** One line per request and other notices; `false` for silence. */
+  log?: ((line: string) => void) | false;
+}
+
+export interface DevstackApp {
+  app: Hono;
+  mailbox: Mailbox;
+}
+
+// Query parameters that carry credentials never reach the log.
+const secretParams = new Set([
+  'token',
+  'token_hash',
+  'access_token',
+  'refresh_token',
+  'apikey',
+  'code',
+  'password',
+]);
+
+export function loggablePath(url: string): string {
+  const parsed = new URL(url);
+  for (const key of new Set(parsed.searchParams.keys())) {
+    if (secretParams.has(key.toLowerCase())) parsed.searchParams.set(key, '***');
+  }
+  let pathname = parsed.pathname;
+  try {
+    pathname = decodeURI(pathname);
+  } catch {
+    // Malformed escapes are logged as they came.
+  }
+  return pathname + parsed.search;
+}
+
+function clientAddress(c: Context): string | undefined {
+  const env = c.env as { incoming?: IncomingMessage } | undefined;
+  return env?.incoming?.socket.remoteAddress;
+}
+
+/** The whole HTTP surface: auth, REST, storage and the devstack's own endpoints. */
+export async function createDevstackApp(
+  options: DevstackOptions,
+  publicUrl: () => string,
+): Promise<DevstackApp> {
+  const log = options.log === false ? () => {} : (options.log ?? ((line: string) => console.log(line)));
+  const mailbox = options.mailbox ?? new Mailbox(500, log);
+  const { db, keys } = options;
+  const identify = createIdentify(keys);
+
+  const app = new Hono();
+  app.use(async (c, next) => {
+    const started = performance.now();
+    await next();
+    const ms = (performance.now() - started).toFixed(1);
+    log(`${c.req.method} ${loggablePath(c.req.url)} ${c.res.status} ${ms}ms`);
+  });
+  app.use(cors());
+
+  const auth = await createAuthApp({ ...options.auth, db, keys, mailbox, publicUrl, clientAddress });
+  app.route('/auth/v1', auth);
+
+  const rest = options.rest ?? createRestApp;
+  app.route(
+    '/rest/v1',
+    await rest({ db, identify, ...(options.schemas ? { schemas: options.schemas } : {}) }),
+  );
+
+  const projectDir = options.projectDir ?? defaultProjectDir;
+  app.route('/storage/v1', createStorageApp({ db, storageDir: path.join(projectDir, 'storage') }));
+
+  const own = new Hono();
+  own.get('/health', async (c) => {
+    try {
+      await db.query('select 1');
+      return c.json({ status: 'ok' });
+    } catch (error) {
+      log(`[devstack] health check failed: ${error instanceof Error ? error.message : String(error)}`);
+      return c.json({ status: 'unavailable' }, 503);
+    }
+  });
+  own.get('/config', (c) => c.json({ url: publicUrl(), anonKey: keys.anonKey }));
+  own.get('/mail', (c) =>
+    c.json(
+      mailbox
+        .list(c.req.query('to'))
+        .map(({ id, to, subject, createdAt }) => ({ id, to, subject, createdAt })),
+    ),
+  );
+  own.get('/mail/:id', (c) => {
+    const message = mailbox.get(c.req.param('id'));
+    return message ? c.json(message) : c.json({ message: 'Message not found' }, 404);
+  });
+  own.delete('/mail', (c) => {
+    mailbox.clear();
+    return c.body(null, 204);
+  });
+  app.route('/devstack/v1', own);
+
+  app.get('/', (c) =>
+    c.json({
+      name: 'Velmora devstack',
+      url: publicUrl(),
+      endpoints: [
+        '/auth/v1',
+        '/rest/v1',
+        '/storage/v1',
+        '/devstack/v1/health',
+        '/devstack/v1/config',
+        '/devstack/v1/mail',
+      ],
+    }),
+  );
+  app.notFound((c) => c.json({ message: 'Not found' }, 404));
+  app.onError((error, c) => {
+    log(
+      `[devstack] unexpected failure: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+    );
+    return c.json({ message: 'Internal error' }, 500);
+  });
+  return { app, mailbox };
+}
+
+export interface StartOptions extends DevstackOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  hostname?: string;
+}
+
+export interface RunningDevstack {
+  url: string;
+  anonKey: string;
+  serviceKey: string;
+  mailbox: Mailbox;
+  server: Server;
+  close(): Promise<void>;
+}
+
+/** Builds the devstack over an open database and listens; 127.0.0.1:54321 unless told otherwise. */
+export async function startDevstack(options: StartOptions): Promise<RunningDevstack> {
+  const hostname = options.hostname ?? '127.0.0.1';
+  let url = '';
+  const { app, mailbox } = await createDevstackApp(options, () => url);
+  const server = await new Promise<Server>((resolve, reject) => {
+    const created = serve(
+      { fetch: app.fetch, port: options.port ?? 54321, hostname, overrideGlobalObjects: false },
+      () => resolve(created as Server),
+    ) as Server;
+    created.once('error', reject);
+  });
+  const address = server.address() as AddressInfo;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  url = `http://${host}:${address.port}`;
+  return {
+    url,
+    anonKey: options.keys.anonKey,
+    serviceKey: options.keys.serviceKey,
+    mailbox,
+    server,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

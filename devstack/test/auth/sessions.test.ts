@@ -1,0 +1,387 @@
+import {
+  AuthApiError,
+  AuthWeakPasswordError,
+  isAuthApiError,
+  type SignInWithPasswordCredentials,
+} from '@supabase/supabase-js';
+import { decodeJwt } from 'jose';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signToken } from '../../src/auth/keys.ts';
+import { startDevstack, type RunningDevstack } from '../../src/server.ts';
+import { registerCustomer, startTestDevstack, type TestDevstack } from '../server/start.ts';
+
+let devstack: TestDevstack;
+let customer: Awaited<ReturnType<typeof registerCustomer>>;
+
+beforeAll(async () => {
+  devstack = await startTestDevstack();
+  customer = await registerCustomer(devstack);
+});
+afterAll(() => devstack?.stop());
+
+async function signIn(
+  credentials: SignInWithPasswordCredentials = { phone: customer.phone, password: customer.password },
+) {
+  const client = devstack.client();
+  const { data, error } = await client.auth.signInWithPassword(credentials);
+  if (error) throw error;
+  return { client, session: data.session };
+}
+
+async function authFetch(path: string, token: string, init: RequestInit = {}) {
+  return fetch(`${devstack.url}/auth/v1${path}`, {
+    ...init,
+    headers: { apikey: devstack.anonKey, authorization: `Bearer ${token}`, ...init.headers },
+  });
+}
+
+describe('password sign-in', () => {
+  it('by phone gives a session whose token carries the account and session', async () => {
+    const before = Date.now();
+    const { session } = await signIn();
+    const claims = decodeJwt(session.access_token);
+    expect(claims).toMatchObject({
+      sub: customer.id,
+      role: 'authenticated',
+      aud: 'authenticated',
+      phone: customer.phone,
+      email: customer.loginEmail,
+      aal: 'aal1',
+      is_anonymous: false,
+      amr: [{ method: 'password' }],
+    });
+    expect(claims.exp! - claims.iat!).toBe(3600);
+    expect(session).toMatchObject({ token_type: 'bearer', expires_in: 3600, expires_at: claims.exp });
+    expect(session.user).toMatchObject({
+      id: customer.id,
+      phone: customer.phone,
+      email: customer.loginEmail,
+    });
+    const { rows } = await devstack.db.query<{ last_sign_in_at: Date; sessions: string }>(
+      `select last_sign_in_at, (select count(*) from auth.sessions where id = $2)::text as sessions
+         from auth.users where id = $1`,
+      [customer.id, claims.session_id],
+    );
+    expect(new Date(rows[0]!.last_sign_in_at).getTime()).toBeGreaterThanOrEqual(before - 1000);
+    expect(rows[0]!.sessions).toBe('1');
+  });
+
+  it('by the synthetic e-mail, in any letter case, as the app retries', async () => {
+    const { session } = await signIn({
+      email: customer.loginEmail.toUpperCase(),
+      password: customer.password,
+    });
+    expect(session.user.id).toBe(customer.id);
+  });
+
+  it.each([
+    ['a wrong password', () => ({ phone: customer.phone, password: 'wrong-password' })],
+    ['an unknown phone', () => ({ phone: '07999999999', password: customer.password })],
+    ['an unknown e-mail', () => ({ email: 'nobody@example.com', password: customer.password })],
+    ['the real e-mail, which is no login', () => ({ email: customer.email, password: customer.password })],
+    [
+      'the phone in another notation',
+      () => ({ phone: `+964${customer.phone.slice(1)}`, password: customer.password }),
+    ],
+    ['an empty password', () => ({ phone: customer.phone, password: '' })],
+  ])('refuses %s as invalid_credentials', async (_name, credentials) => {
+    const { data, error } = await devstack.client().auth.signInWithPassword(credentials());
+    expect(error).toBeInstanceOf(AuthApiError);
+    expect(error).toMatchObject({
+      status: 400,
+      code: 'invalid_credentials',
+      message: 'Invalid login credentials',
+    });
+    expect(data.session).toBeNull();
+  });
+
+  it('never lets in an account that has no password', async () => {
+    await devstack.db.query(
+      `insert into auth.users (id, aud, role, email, phone, encrypted_password, created_at, updated_at)
+       values (gen_random_uuid(), 'authenticated', 'authenticated', 'nopass@example.com', '07700009999', null, now(), now())`,
+    );
+    // The second is the stand-in compared against when there is no hash.
+    for (const password of ['', 'absent account', 'anything']) {
+      const { error } = await devstack.client().auth.signInWithPassword({ phone: '07700009999', password });
+      expect(error?.code).toBe('invalid_credentials');
+    }
+  });
+
+  it.each([
+    ['both e-mail and phone', { email: 'a@example.com', phone: '0770', password: 'x' }],
+    ['neither e-mail nor phone', { password: 'x' }],
+    ['a password that is no string', { phone: '0770', password: 12345678 }],
+  ])('answers %s with 400 validation_failed', async (_name, body) => {
+    const response = await fetch(`${devstack.url}/auth/v1/token?grant_type=password`, {
+      method: 'POST',
+      headers: { apikey: devstack.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(response.status).toBe(400);
+    expect(response.headers.get('x-supabase-api-version')).toBe('2024-01-01');
+    expect(await response.json()).toMatchObject({ code: 'validation_failed' });
+  });
+
+  it('answers a body that is not JSON with 400 bad_json', async () => {
+    const response = await fetch(`${devstack.url}/auth/v1/token?grant_type=password`, {
+      method: 'POST',
+      headers: { apikey: devstack.anonKey, 'content-type': 'application/json' },
+      body: '{"phone":',
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({ code: 'bad_json' });
+  });
+});
+
+describe('the user endpoint', () => {
+  it('returns the signed-in user', async () => {
+    const { client } = await signIn();
+    const { data, error } = await client.auth.getUser();
+    expect(error).toBeNull();
+    expect(data.user).toMatchObject({
+      id: customer.id,
+      phone: customer.phone,
+      app_metadata: { provider: 'phone' },
+    });
+    expect(data.user?.identities?.map((identity) => identity.provider).sort()).toEqual(['email', 'phone']);
+  });
+
+  const now = () => Math.floor(Date.now() / 1000);
+  it.each([
+    [
+      'a forged token',
+      async () => `${(await signIn()).session.access_token.slice(0, -4)}AAAA`,
+      401,
+      'bad_jwt',
+    ],
+    [
+      'an expired token',
+      async () => signToken(devstack.keys, { sub: customer.id, role: 'authenticated', exp: now() - 120 }),
+      401,
+      'bad_jwt',
+    ],
+    ['garbage', async () => 'garbage', 401, 'bad_jwt'],
+    ['the anon key', async () => devstack.anonKey, 403, 'bad_jwt'],
+    [
+      'a token of an ended session',
+      async () =>
+        signToken(devstack.keys, {
+          sub: customer.id,
+          role: 'authenticated',
+          session_id: '00000000-0000-4000-8000-000000000000',
+          exp: now() + 60,
+        }),
+      403,
+      'session_not_found',
+    ],
+  ])('refuses %s', async (_name, token, status, code) => {
+    const response = await authFetch('/user', await token());
+    expect(response.status).toBe(status);
+    expect(await response.json()).toMatchObject({ code });
+  });
+
+  it('asks for a token when there is none', async () => {
+    const response = await fetch(`${devstack.url}/auth/v1/user`, { headers: { apikey: devstack.anonKey } });
+    expect(response.status).toBe(401);
+    expect(await response.json()).toMatchObject({ code: 'no_authorization' });
+  });
+});
+
+describe('refresh tokens', () => {
+  it('rotate: each refresh gives a new pair and the client carries on with it', async () => {
+    const { client, session } = await signIn();
+    const { data, error } = await client.auth.refreshSession();
+    expect(error).toBeNull();
+    expect(data.session?.refresh_token).not.toBe(session.refresh_token);
+    expect(decodeJwt(data.session!.access_token).session_id).toBe(decodeJwt(session.access_token).session_id);
+    expect((await client.auth.getUser()).data.user?.id).toBe(customer.id);
+  });
+
+  it('accept a just-used token again within the reuse interval (a lost response, a second tab)', async () => {
+    const { session } = await signIn();
+    const first = await devstack.client().auth.refreshSession({ refresh_token: session.refresh_token });
+    const again = await devstack.client().auth.refreshSession({ refresh_token: session.refresh_token });
+    expect(again.error).toBeNull();
+    expect(first.error).toBeNull();
+    expect(again.data.session?.refresh_token).not.toBe(first.data.session?.refresh_token);
+    // Both descendants stay usable.
+    for (const next of [first, again]) {
+      const { error } = await devstack
+        .client()
+        .auth.refreshSession({ refresh_token: next.data.session!.refresh_token });
+      expect(error).toBeNull();
+    }
+  });
+
+  it('revoke the whole session when a used token comes back later', async () => {
+    const { session } = await signIn();
+    const rotated = await devstack.client().auth.refreshSession({ refresh_token: session.refresh_token });
+    // Age the rotation past the reuse interval.
+    await devstack.db.query(
+      `update auth.refresh_tokens set updated_at = now() - interval '1 minute' where revoked`,
+    );
+    const replay = await devstack.client().auth.refreshSession({ refresh_token: session.refresh_token });
+    expect(replay.error).toMatchObject({ status: 400, code: 'refresh_token_already_used' });
+    const victim = await devstack
+      .client()
+      .auth.refreshSession({ refresh_token: rotated.data.session!.refresh_token });
+    expect(victim.error).toMatchObject({ status: 400, code: 'refresh_token_not_found' });
+    const user = await authFetch('/user', rotated.data.session!.access_token);
+    expect(await user.json()).toMatchObject({ code: 'session_not_found' });
+  });
+
+  it.each([
+    ['an unknown token', 'no-such-token'],
+    ['an empty token', ''],
+  ])('refuse %s', async (_name, token) => {
+    const response = await fetch(`${devstack.url}/auth/v1/token?grant_type=refresh_token`, {
+      method: 'POST',
+      headers: { apikey: devstack.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ refresh_token: token }),
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toMatchObject({
+      code: token ? 'refresh_token_not_found' : 'validation_failed',
+    });
+  });
+
+  it('serialise concurrent refreshes of one session: each gets its own new token', async () => {
+    const { session } = await signIn();
+    const results = await Promise.all(
+      Array.from({ length: 4 }, () =>
+        devstack.client().auth.refreshSession({ refresh_token: session.refresh_token }),
+      ),
+    );
+    expect(results.map((result) => result.error)).toEqual([null, null, null, null]);
+    expect(new Set(results.map((result) => result.data.session?.refresh_token)).size).toBe(4);
+  });
+});
+
+describe('sign-out', () => {
+  it('ends the session: its refresh token and access token stop working for auth', async () => {
+    const { client, session } = await signIn();
+    expect((await client.auth.signOut()).error).toBeNull();
+    expect((await client.auth.getSession()).data.session).toBeNull();
+    const refresh = await devstack.client().auth.refreshSession({ refresh_token: session.refresh_token });
+    expect(refresh.error).toMatchObject({ status: 400, code: 'refresh_token_not_found' });
+    expect((await authFetch('/user', session.access_token)).status).toBe(403);
+  });
+
+  it.each([
+    ['local', [false, true]],
+    ['others', [true, false]],
+    ['global', [false, false]],
+  ] as const)('scope %s ends the right sessions', async (scope, [ownAlive, otherAlive]) => {
+    const own = await signIn();
+    const other = await signIn();
+    expect((await own.client.auth.signOut({ scope })).error).toBeNull();
+    const alive = async (token: string) => (await authFetch('/user', token)).status === 200;
+    expect([await alive(own.session.access_token), await alive(other.session.access_token)]).toEqual([
+      ownAlive,
+      otherAlive,
+    ]);
+  });
+
+  it('refuses an unknown scope', async () => {
+    const { session } = await signIn();
+    const response = await authFetch('/logout?scope=everyone', session.access_token, { method: 'POST' });
+    expect(response.status).toBe(400);
+  });
+});
+
+describe('a session kept in shared storage', () => {
+  it('is picked up by a new client, as the app does after a restart', async () => {
+    const store = new Map<string, string>();
+    const first = devstack.client(store);
+    await first.auth.signInWithPassword({ phone: customer.phone, password: customer.password });
+    const second = devstack.client(store);
+    const { data } = await second.auth.getSession();
+    expect(data.session?.user.id).toBe(customer.id);
+    expect((await second.auth.getUser()).data.user?.id).toBe(customer.id);
+  });
+});
+
+describe('password change', () => {
+  let own: Awaited<ReturnType<typeof registerCustomer>>;
+  beforeAll(async () => {
+    own = await registerCustomer(devstack);
+  });
+
+  it.each([
+    ['too short', 'abc', AuthWeakPasswordError, 422, 'weak_password'],
+    ['the current one', 'secret-pass-1', AuthApiError, 422, 'same_password'],
+    ['over 72 bytes', 'ش'.repeat(37), AuthApiError, 422, 'validation_failed'],
+  ])('refuses a password that is %s', async (_name, password, type, status, code) => {
+    const { client } = await signIn({ phone: own.phone, password: own.password });
+    const { error } = await client.auth.updateUser({ password });
+    expect(error).toBeInstanceOf(type);
+    expect(error).toMatchObject({ status, code });
+  });
+
+  it('takes a new password, ends the other sessions and keeps this one', async () => {
+    const other = await signIn({ phone: own.phone, password: own.password });
+    const { client } = await signIn({ phone: own.phone, password: own.password });
+    const { data, error } = await client.auth.updateUser({ password: 'a-new-password' });
+    expect(error).toBeNull();
+    expect(data.user?.id).toBe(own.id);
+    const { rows } = await devstack.db.query<{ encrypted_password: string }>(
+      `select encrypted_password from auth.users where id = $1`,
+      [own.id],
+    );
+    expect(rows[0]!.encrypted_password).toMatch(/^\$2[aby]\$10\$/);
+    expect((await client.auth.getUser()).error).toBeNull();
+    expect((await authFetch('/user', other.session.access_token)).status).toBe(403);
+    const old = await devstack.client().auth.signInWithPassword({ phone: own.phone, password: own.password });
+    expect(old.error?.code).toBe('invalid_credentials');
+    await signIn({ phone: own.phone, password: 'a-new-password' });
+    own.password = 'a-new-password';
+  });
+
+  it('refuses to change the login phone or e-mail', async () => {
+    const { client } = await signIn({ phone: own.phone, password: own.password });
+    const { error } = await client.auth.updateUser({ email: 'new@example.com' });
+    expect(isAuthApiError(error) && error.status).toBe(422);
+  });
+});
+
+describe('rate limits', () => {
+  let limited: RunningDevstack;
+  beforeAll(async () => {
+    limited = await startDevstack({
+      db: devstack.db,
+      keys: devstack.keys,
+      port: 0,
+      log: false,
+      auth: { rateLimits: { perIdentifier: 3, perAddress: 5, windowSeconds: 300 } },
+    });
+  });
+  afterAll(() => limited?.close());
+
+  const attempt = (body: Record<string, string>, path = '/token?grant_type=password') =>
+    fetch(`${limited.url}/auth/v1${path}`, {
+      method: 'POST',
+      headers: { apikey: limited.anonKey, 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+
+  it('stop sign-ins per phone, then per address, with 429 over_request_rate_limit', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i += 1)
+      statuses.push((await attempt({ phone: customer.phone, password: 'x' })).status);
+    expect(statuses).toEqual([400, 400, 400, 429]);
+    // Another phone has its own allowance, until the address has used up its own.
+    expect((await attempt({ phone: '07711111111', password: 'x' })).status).toBe(400);
+    const blocked = await attempt({ phone: '07722222222', password: 'x' });
+    expect(blocked.status).toBe(429);
+    expect(await blocked.json()).toMatchObject({ code: 'over_request_rate_limit' });
+    // Even the right password waits.
+    expect((await attempt({ phone: '07722222222', password: customer.password })).status).toBe(429);
+  });
+
+  it('count recovery requests separately', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i += 1)
+      statuses.push((await attempt({ email: 'someone@example.com' }, '/recover')).status);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+  });
+});

@@ -1,0 +1,133 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createClient } from '@supabase/supabase-js';
+import ws from 'ws';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseCli } from '../../src/cli.ts';
+
+const cli = fileURLToPath(new URL('../../src/cli.ts', import.meta.url));
+const demo = { phone: '07700000001', password: 'velmora-demo' };
+
+interface Running {
+  child: ChildProcess;
+  url: string;
+  anonKey: string;
+  output: () => string;
+}
+
+const started: ChildProcess[] = [];
+
+function start(args: string[]): Promise<Running> {
+  const child = spawn(process.execPath, ['--import', 'tsx', cli, '--port', '0', ...args], {
+    env: { ...process.env, DATABASE_URL: '', VELMORA_DEMO_PASSWORD: '' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  started.push(child);
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start within 60 s:\n${output}`)), 60_000);
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const ready = /Devstack ready at (\S+)/.exec(output);
+      const key = /anon key: (\S+)/.exec(output);
+      if (ready && key) {
+        clearTimeout(timer);
+        resolve({ child, url: ready[1]!, anonKey: key[1]!, output: () => output });
+      }
+    };
+    child.stdout!.on('data', read);
+    child.stderr!.on('data', read);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`exited with ${code}:\n${output}`));
+    });
+  });
+}
+
+function stop(child: ChildProcess): Promise<number | null> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null) return resolve(child.exitCode);
+    child.once('exit', (code) => resolve(code));
+    child.kill('SIGINT');
+  });
+}
+
+function client(running: Running) {
+  return createClient(running.url, running.anonKey, {
+    realtime: { transport: ws as never },
+    auth: { storageKey: 'velmora-cli-test', persistSession: false, autoRefreshToken: false },
+  });
+}
+
+describe('npm run devstack', () => {
+  let dataDir: string;
+  beforeAll(async () => {
+    dataDir = await mkdtemp(path.join(tmpdir(), 'velmora-cli-'));
+  });
+  afterAll(async () => {
+    await Promise.all(started.map(stop));
+    await rm(dataDir, { recursive: true, force: true });
+  });
+
+  it('keeps its database and keys in the data folder, applies the project once, and --reset starts over', async () => {
+    const first = await start(['--data', dataDir]);
+    expect(first.output()).toMatch(/new database: applying/);
+    const signedIn = await client(first).auth.signInWithPassword(demo);
+    expect(signedIn.error).toBeNull();
+    const changed = createClient(first.url, first.anonKey, {
+      realtime: { transport: ws as never },
+      auth: { storageKey: 'velmora-cli-test-2', persistSession: true, autoRefreshToken: false },
+    });
+    await changed.auth.signInWithPassword(demo);
+    expect((await changed.auth.updateUser({ password: 'changed-password' })).error).toBeNull();
+
+    // One process per data folder.
+    await expect(start(['--data', dataDir])).rejects.toThrow(/another devstack \(process \d+\) is using/);
+    expect(await stop(first.child)).toBe(0);
+    await expect(readFile(path.join(dataDir, 'devstack.pid'))).rejects.toThrow();
+
+    const second = await start(['--data', dataDir]);
+    expect(second.anonKey).toBe(first.anonKey);
+    expect(second.output()).not.toMatch(/new database/);
+    const kept = await client(second).auth.signInWithPassword({ ...demo, password: 'changed-password' });
+    expect(kept.error).toBeNull();
+    expect(await stop(second.child)).toBe(0);
+
+    const reset = await start(['--data', dataDir, '--reset']);
+    expect(reset.anonKey).toBe(first.anonKey);
+    expect(reset.output()).toMatch(/new database: applying/);
+    expect((await client(reset).auth.signInWithPassword(demo)).error).toBeNull();
+    expect(await stop(reset.child)).toBe(0);
+  }, 180_000);
+
+  it('gives each --memory run keys of its own', async () => {
+    const a = await start(['--memory']);
+    const b = await start(['--memory']);
+    expect(a.anonKey).not.toBe(b.anonKey);
+    await Promise.all([stop(a.child), stop(b.child)]);
+  }, 120_000);
+});
+
+describe('command-line options', () => {
+  it('defaults to port 54321 and the repository data folder', () => {
+    const options = parseCli([], { INIT_CWD: '/somewhere' });
+    expect(options.port).toBe(54321);
+    expect(options.dataDir).toBe(fileURLToPath(new URL('../../../.data/devstack', import.meta.url)));
+    expect(options.databaseUrl).toBeUndefined();
+    expect(options.rateLimits).toBe(true);
+    expect(parseCli([], { DEVSTACK_RATE_LIMITS: 'off' }).rateLimits).toBe(false);
+  });
+
+  it('resolves folders from where npm was called', () => {
+    const options = parseCli(['--data', 'here', '--project', 'proj'], { INIT_CWD: '/somewhere' });
+    expect(options.dataDir).toBe('/somewhere/here');
+    expect(options.projectDir).toBe('/somewhere/proj');
+  });
+
+  it.each([['--port', 'abc'], ['--port', '70000'], ['--bogus']])('refuses %s %s', (...args) => {
+    expect(() => parseCli(args.filter(Boolean), {})).toThrow();
+  });
+});
