@@ -65,6 +65,16 @@ function vitest(title, args, env = {}) {
   return ok;
 }
 
+function findChromium() {
+  if (process.env.CHROMIUM_PATH)
+    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
+    if (found) return found;
+  }
+  return null;
+}
+
 if (needsInstall()) {
   run('install', 'npm', existsSync('package-lock.json') ? ['ci', '--no-audit', '--no-fund'] : ['install']);
 }
@@ -74,7 +84,7 @@ run('format', 'npx', ['prettier', '--check', '.']);
 run('types', 'npx', ['tsc', '-p', 'tsconfig.json']);
 run('types (app)', 'npx', ['tsc', '-p', 'app/tsconfig.json']);
 
-vitest('tests (embedded PostgreSQL)', []);
+vitest('tests (embedded PostgreSQL)', ['--project', 'node', '--project', 'dom', '--passWithNoTests']);
 
 if (process.env.DATABASE_URL) {
   vitest('backend and devstack tests (PostgreSQL server)', ['supabase', 'devstack'], {
@@ -84,6 +94,15 @@ if (process.env.DATABASE_URL) {
   skippedSuites.push(
     'backend and devstack suites on a PostgreSQL server, concurrency tests included: set DATABASE_URL to a server you may create databases on',
   );
+}
+
+const chromium = findChromium();
+if (!existsSync('e2e')) {
+  // No journeys yet.
+} else if (chromium) {
+  vitest('browser journeys (Chromium)', ['--project', 'e2e'], { CHROMIUM_PATH: chromium });
+} else {
+  skippedSuites.push('browser journeys: install Chromium (it is looked up on PATH) or set CHROMIUM_PATH');
 }
 
 console.log('\n=== summary');
