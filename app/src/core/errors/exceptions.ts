@@ -1,0 +1,151 @@
+/**
+ * The app's typed failures. Remote sources translate whatever the backend client raised into one of these
+ * at their own boundary; screens turn them into translated failure keys (error_handler.ts) and never show
+ * `message`, which is a developer's diagnostic or the backend's own text.
+ *
+ * Members with a fixed message and no added field are used through their shared `instance`.
+ */
+export abstract class AppException extends Error {
+  protected constructor(message: string) {
+    super(message);
+    this.name = new.target.name;
+  }
+}
+
+export class NetworkException extends AppException {
+  static readonly instance = new NetworkException();
+  constructor() {
+    super('Network error');
+  }
+}
+
+export class CartException extends AppException {
+  static readonly instance = new CartException();
+  constructor() {
+    super('Cart operation failed');
+  }
+}
+
+export class AddressException extends AppException {
+  static readonly instance = new AddressException();
+  constructor() {
+    super('Address operation failed');
+  }
+}
+
+export class CouponInvalidException extends AppException {
+  constructor(readonly key: string) {
+    super('Invalid coupon');
+  }
+}
+
+export class OrderLineInvalidException extends AppException {
+  /** `message` is the backend's whole rejection text. */
+  constructor(
+    readonly key: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export class OrderPlacementException extends AppException {
+  constructor(readonly key: string) {
+    super('Order failed');
+  }
+}
+
+export class CartRuleViolationException extends AppException {
+  constructor(message: string) {
+    super(message);
+  }
+}
+
+export class ProductUnavailableException extends AppException {
+  constructor(message: string) {
+    super(message);
+  }
+}
+
+export class OutOfStockException extends AppException {
+  /** The ceiling of a cart line with no unit left to order. */
+  static readonly instance = new OutOfStockException();
+  constructor(message = 'Not enough stock') {
+    super(message);
+  }
+}
+
+export class MaxOrderQuantityException extends AppException {
+  constructor(readonly maxAllowed: number) {
+    super('Maximum order quantity reached');
+  }
+}
+
+export class InsufficientStockException extends AppException {
+  constructor(readonly maxAllowed: number) {
+    super('Stock limit reached');
+  }
+}
+
+export class BannerFetchException extends AppException {
+  static readonly instance = new BannerFetchException();
+  constructor() {
+    super('Failed to load banners');
+  }
+}
+
+export class ProductFetchException extends AppException {
+  static readonly instance = new ProductFetchException();
+  constructor() {
+    super('Failed to load products');
+  }
+}
+
+export class CategoryFetchException extends AppException {
+  static readonly instance = new CategoryFetchException();
+  constructor() {
+    super('Failed to load categories');
+  }
+}
+
+export class GenericAuthException extends AppException {
+  /** `message` is the authentication service's own message. */
+  constructor(message: string) {
+    super(message);
+  }
+}
+
+export class ProfileUpdateException extends AppException {
+  static readonly instance = new ProfileUpdateException();
+  constructor() {
+    super('Failed to update profile');
+  }
+}
+
+export class RegistrationException extends AppException {
+  static readonly instance = new RegistrationException();
+  constructor() {
+    super('Registration failed');
+  }
+}
+
+export class UserNotFoundException extends AppException {
+  static readonly instance = new UserNotFoundException();
+  constructor() {
+    super('User not found');
+  }
+}
+
+export class InvalidCredentialsException extends AppException {
+  static readonly instance = new InvalidCredentialsException();
+  constructor() {
+    super('Invalid credentials');
+  }
+}
+
+export class PhoneTakenException extends AppException {
+  static readonly instance = new PhoneTakenException();
+  constructor() {
+    super('Phone already registered');
+  }
+}

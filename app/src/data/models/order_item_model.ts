@@ -1,0 +1,74 @@
+import type Big from 'big.js';
+import { debugLog, errorText } from '../../core/errors/debug_log';
+import { storagePublicUrl } from '../../core/network/storage_url';
+import { defineRecord } from '../../core/utils/record';
+import { RowReader } from '../../core/utils/row_reader';
+import { productImagesBucket } from './product_image_model';
+
+export interface OrderItemFields {
+  id: string;
+  orderId: string;
+  productId: string;
+  variantId?: string;
+  variantName?: string;
+  /** Snapshot taken when the order was placed. */
+  productName: string;
+  imageUrl?: string;
+  quantity: number;
+  unitPrice: Big;
+  salePrice?: Big;
+  /** The line total as the backend stored it. */
+  total: Big;
+  sku?: string;
+}
+
+export class OrderItem extends defineRecord<OrderItemFields>('OrderItem', [
+  'id',
+  'orderId',
+  'productId',
+  'variantId',
+  'variantName',
+  'productName',
+  'imageUrl',
+  'quantity',
+  'unitPrice',
+  'salePrice',
+  'total',
+  'sku',
+]) {
+  /**
+   * The image address: a full address as is, a path inside "product-images" made public. A blank value
+   * comes back untouched; without a backend client the failure is logged and the trimmed value returned.
+   */
+  get resolvedImageUrl(): string | undefined {
+    const stored = this.imageUrl;
+    if (stored === undefined) return undefined;
+    const trimmed = stored.trim();
+    if (trimmed === '') return stored;
+    if (trimmed.startsWith('http://') || trimmed.startsWith('https://')) return trimmed;
+    try {
+      return storagePublicUrl(productImagesBucket, trimmed);
+    } catch (error) {
+      debugLog(`[OrderItem] Failed to resolve imageUrl: ${errorText(error)}`);
+      return trimmed;
+    }
+  }
+
+  static fromRow(row: unknown, path?: string): OrderItem {
+    const r = RowReader.of(row, path);
+    return new OrderItem({
+      id: r.text('id'),
+      orderId: r.textOr('order_id', ''),
+      productId: r.textOr('product_id', ''),
+      variantId: r.optText('variant_id'),
+      variantName: r.optText('variant_name'),
+      productName: r.text('product_name'),
+      imageUrl: r.optText('image_url'),
+      quantity: r.int('quantity'),
+      unitPrice: r.decimal('unit_price'),
+      salePrice: r.optDecimal('sale_price'),
+      total: r.decimal('total'),
+      sku: r.optText('sku'),
+    });
+  }
+}

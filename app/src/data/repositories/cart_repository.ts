@@ -1,0 +1,30 @@
+import type { Cart } from '../models/cart_model';
+import type { Coupon } from '../models/coupon_model';
+import type { Product } from '../models/product_model';
+import type { ProductVariant } from '../models/product_variant_model';
+import { CartRemoteSource } from '../sources/remote/cart_remote_source';
+
+export class CartRepository {
+  constructor(private readonly source: CartRemoteSource = new CartRemoteSource()) {}
+
+  fetchCart(): Promise<Cart> {
+    return this.source.fetchOrCreateCart();
+  }
+
+  /** The units added. The signed-out placeholder cart (empty id) sends no cart id. */
+  addItem(cart: Cart, product: Product, quantity: number, variant: ProductVariant): Promise<number> {
+    return this.source.addItem(cart.id === '' ? undefined : cart.id, product.id, quantity, variant.id);
+  }
+
+  setLineQuantity(cartId: string, productId: string, quantity: number, variantId: string): Promise<number> {
+    return this.source.setQuantity(cartId, productId, quantity, variantId);
+  }
+
+  removeLine(cartId: string, productId: string, variantId: string): Promise<number> {
+    return this.source.removeLine(cartId, productId, variantId);
+  }
+
+  fetchCoupon(code: string): Promise<Coupon | undefined> {
+    return this.source.fetchCoupon(code);
+  }
+}

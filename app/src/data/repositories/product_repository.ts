@@ -1,0 +1,41 @@
+import type { Product } from '../models/product_model';
+import { ProductRemoteSource } from '../sources/remote/product_remote_source';
+
+/** Product queries; failures come through from the source unchanged. */
+export class ProductRepository {
+  constructor(private readonly source: ProductRemoteSource = new ProductRemoteSource()) {}
+
+  fetchActiveProducts(): Promise<Product[]> {
+    return this.source.fetchActiveProducts();
+  }
+
+  fetchNewProducts(offset: number): Promise<Product[]> {
+    return this.source.fetchNewProducts(offset);
+  }
+
+  fetchDealProducts(offset: number): Promise<Product[]> {
+    return this.source.fetchDealProducts(offset);
+  }
+
+  fetchProductsByCategory(categoryId: string): Promise<Product[]> {
+    return this.source.fetchProductsByCategory(categoryId);
+  }
+
+  fetchProductsByBrand(brandId: string, categoryId: string | undefined, offset: number): Promise<Product[]> {
+    return this.source.fetchProductsByBrand(brandId, categoryId, offset);
+  }
+
+  searchProducts(query: string): Promise<Product[]> {
+    return this.source.searchProducts(query);
+  }
+
+  fetchProductsWithFavorites(ids: ReadonlySet<string>): Promise<Product[]> {
+    return this.source.fetchProductsWithFavorites(ids);
+  }
+
+  /** Among the active products only, so an inactive product is never found by id. */
+  async fetchProductById(id: string): Promise<Product | undefined> {
+    const products = await this.source.fetchActiveProducts();
+    return products.find((product) => product.id === id);
+  }
+}

@@ -1,0 +1,106 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { debugLog } from '../../../core/errors/debug_log';
+import {
+  AppException,
+  CartRuleViolationException,
+  OutOfStockException,
+  ProductUnavailableException,
+} from '../../../core/errors/exceptions';
+import { cartFailure } from '../../../core/errors/source_boundary';
+import { isRestError, unwrap } from '../../../core/network/backend_errors';
+import { supabaseClient } from '../../../core/network/supabase_client';
+import { RowFormatError } from '../../../core/utils/row_reader';
+import { Cart } from '../../models/cart_model';
+import { Coupon } from '../../models/coupon_model';
+
+export const cartSelection =
+  'id,profile_id,coupon_code,created_at,updated_at,cart_items(id,cart_id,product_id,variant_id,quantity,unit_price,sale_price)';
+
+/** Maps a failure of the two quantity procedures; rejections are told apart by the reason word. */
+export function mapCartError(error: unknown): AppException {
+  if (isRestError(error)) {
+    const message = error.message;
+    debugLog(`[cart] rpc rejected: ${message}`);
+    if (message.includes(':insufficient_stock')) return new OutOfStockException(message);
+    if (message.includes(':rule_violation')) return new CartRuleViolationException(message);
+    if (message.includes(':inactive')) return new ProductUnavailableException(message);
+    if (message.includes(':unavailable')) return new ProductUnavailableException(message);
+  }
+  return cartFailure(error);
+}
+
+function quantityResult(data: unknown): number {
+  if (data === null || data === undefined) return 0;
+  if (typeof data !== 'number' || !Number.isFinite(data)) {
+    throw new RowFormatError('result', 'expected a number of units');
+  }
+  return Math.trunc(data);
+}
+
+/** The customer's backend cart: read in one query, changed only through the cart procedures. */
+export class CartRemoteSource {
+  constructor(private readonly client: () => SupabaseClient = supabaseClient) {}
+
+  async fetchOrCreateCart(): Promise<Cart> {
+    try {
+      const client = this.client();
+      const id = unwrap(await client.rpc('cart_ensure'));
+      if (typeof id !== 'string') throw new RowFormatError('cart_ensure', 'expected the cart id as text');
+      const row = unwrap(await client.from('carts').select(cartSelection).eq('id', id).single());
+      return Cart.fromRow(row);
+    } catch (error) {
+      throw cartFailure(error);
+    }
+  }
+
+  /** Adds what stock and the rule allow; the units actually added. No cart id lets the backend find it. */
+  addItem(
+    cartId: string | undefined,
+    productId: string,
+    quantity: number,
+    variantId: string,
+  ): Promise<number> {
+    return this.changeQuantity('cart_add_item', cartId ?? null, productId, quantity, variantId);
+  }
+
+  /** Sets an exact quantity; 0 removes the line. */
+  setQuantity(cartId: string, productId: string, quantity: number, variantId: string): Promise<number> {
+    return this.changeQuantity('cart_set_quantity', cartId, productId, quantity, variantId);
+  }
+
+  removeLine(cartId: string, productId: string, variantId: string): Promise<number> {
+    return this.setQuantity(cartId, productId, 0, variantId);
+  }
+
+  /** The active coupon with this code, as far as the customer may see it (the one on their cart). */
+  async fetchCoupon(code: string): Promise<Coupon | undefined> {
+    try {
+      const row = unwrap(
+        await this.client().from('coupons').select('*').eq('code', code).eq('is_active', true).maybeSingle(),
+      );
+      return row === null ? undefined : Coupon.fromRow(row);
+    } catch (error) {
+      throw cartFailure(error);
+    }
+  }
+
+  private async changeQuantity(
+    procedure: 'cart_add_item' | 'cart_set_quantity',
+    cartId: string | null,
+    productId: string,
+    quantity: number,
+    variantId: string,
+  ): Promise<number> {
+    try {
+      const result = await this.client().rpc(procedure, {
+        p_cart_id: cartId,
+        p_product_id: productId,
+        p_variant_id: variantId,
+        p_quantity: quantity,
+      });
+      return quantityResult(unwrap(result));
+    } catch (error) {
+      throw mapCartError(error);
+    }
+  }
+}

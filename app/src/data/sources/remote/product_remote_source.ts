@@ -1,0 +1,124 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { ProductFetchException } from '../../../core/errors/exceptions';
+import { catalogueFailure } from '../../../core/errors/source_boundary';
+import { type PostgrestResultLike, unwrap } from '../../../core/network/backend_errors';
+import { supabaseClient } from '../../../core/network/supabase_client';
+import { RowFormatError } from '../../../core/utils/row_reader';
+import { Product } from '../../models/product_model';
+
+/** Every column of a product with its brand and category names, variants (rules, attributes) and images. */
+export const standardProductSelection =
+  '*,brands(name),categories(name),product_variants(*,sales_rules(*),product_variant_attributes(attribute_values(*,attributes(slug)))),product_images(*)';
+
+/** As the standard selection, but only products with an on-sale variant, carrying only those variants. */
+export const dealProductSelection = standardProductSelection.replace(
+  'product_variants(',
+  'product_variants!inner(',
+);
+
+export const productPageSize = 10;
+
+const descending = { ascending: false, nullsFirst: false } as const;
+
+function checkOffset(offset: number): void {
+  if (!Number.isInteger(offset) || offset < 0)
+    throw new RangeError(`offset must be a whole number ≥ 0, got ${offset}`);
+}
+
+/** Maps every row or fails as a whole: no partial lists. */
+export function productsFromRows(data: unknown): Product[] {
+  if (!Array.isArray(data)) throw new RowFormatError('products', 'expected a list of rows');
+  return data.map((row, index) => Product.fromRow(row, `products[${index}]`));
+}
+
+/** Product reads; the catalogue is read-only for the app. */
+export class ProductRemoteSource {
+  constructor(private readonly client: () => SupabaseClient = supabaseClient) {}
+
+  private async read(
+    query: (client: SupabaseClient) => PromiseLike<PostgrestResultLike<unknown>>,
+  ): Promise<Product[]> {
+    try {
+      return productsFromRows(unwrap(await query(this.client())));
+    } catch (error) {
+      throw catalogueFailure(error, ProductFetchException.instance);
+    }
+  }
+
+  fetchActiveProducts(): Promise<Product[]> {
+    return this.read((db) => db.from('products').select(standardProductSelection).eq('is_active', true));
+  }
+
+  async fetchNewProducts(offset: number): Promise<Product[]> {
+    checkOffset(offset);
+    return this.read((db) =>
+      db
+        .from('products')
+        .select(standardProductSelection)
+        .eq('is_active', true)
+        .order('created_at', descending)
+        .order('id', descending)
+        .range(offset, offset + productPageSize - 1),
+    );
+  }
+
+  async fetchDealProducts(offset: number): Promise<Product[]> {
+    checkOffset(offset);
+    return this.read((db) =>
+      db
+        .from('products')
+        .select(dealProductSelection)
+        .eq('is_active', true)
+        .eq('product_variants.is_on_sale', true)
+        .order('id', descending)
+        .range(offset, offset + productPageSize - 1),
+    );
+  }
+
+  /** Positions 1 to 10 of the category in id-descending order: the first product is left out. */
+  fetchProductsByCategory(categoryId: string): Promise<Product[]> {
+    return this.read((db) =>
+      db
+        .from('products')
+        .select(standardProductSelection)
+        .eq('is_active', true)
+        .eq('category_id', categoryId)
+        .order('id', descending)
+        .range(1, productPageSize),
+    );
+  }
+
+  async fetchProductsByBrand(
+    brandId: string,
+    categoryId: string | undefined,
+    offset: number,
+  ): Promise<Product[]> {
+    checkOffset(offset);
+    return this.read((db) => {
+      let query = db
+        .from('products')
+        .select(standardProductSelection)
+        .eq('is_active', true)
+        .eq('brand_id', brandId);
+      if (categoryId) query = query.eq('category_id', categoryId);
+      return query.order('id', descending).range(offset, offset + productPageSize - 1);
+    });
+  }
+
+  /** Case-insensitive name match; "%" and "_" typed by the user are wildcards. Inactive products included. */
+  searchProducts(query: string): Promise<Product[]> {
+    return this.read((db) =>
+      db.from('products').select(standardProductSelection).ilike('name', `%${query}%`),
+    );
+  }
+
+  fetchProductsWithFavorites(ids: ReadonlySet<string>): Promise<Product[]> {
+    return this.read((db) =>
+      db
+        .from('products')
+        .select(standardProductSelection)
+        .eq('is_active', true)
+        .in('id', [...ids]),
+    );
+  }
+}
