@@ -26,6 +26,7 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
+/** Writes one line: line breaks inside (a backend message, a stack) are folded into blanks. */
 export function debugLog(line: string): void {
-  sink(line);
+  sink(line.replace(/\s*[\r\n]+\s*/g, ' '));
 }
