@@ -70,6 +70,20 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
+/** The exception of an authentication failure by the operation in progress; the reset flow has its own. */
+function byContext(context: AuthErrorContext, resetPassword: () => AppException): AppException {
+  switch (context) {
+    case AuthErrorContext.signIn:
+      return InvalidCredentialsException.instance;
+    case AuthErrorContext.register:
+      return RegistrationException.instance;
+    case AuthErrorContext.updateProfile:
+      return ProfileUpdateException.instance;
+    default:
+      return resetPassword();
+  }
+}
+
 export const ErrorHandler = {
   /** The failure a screen shows for any thrown value; never fails. */
   toFailure(error: unknown): Failure {
@@ -102,30 +116,12 @@ export const ErrorHandler = {
     if (error instanceof AppException) return error;
     if (isSocketError(error)) return NetworkException.instance;
     if (isAuthServiceError(error)) {
-      switch (context) {
-        case AuthErrorContext.signIn:
-          return InvalidCredentialsException.instance;
-        case AuthErrorContext.register:
-          return RegistrationException.instance;
-        case AuthErrorContext.updateProfile:
-          return ProfileUpdateException.instance;
-        default:
-          return new GenericAuthException(messageOf(error));
-      }
+      return byContext(context, () => new GenericAuthException(messageOf(error)));
     }
     if (isRestError(error)) {
       if (error.code === '23505' || error.message.includes('phone_taken'))
         return PhoneTakenException.instance;
-      switch (context) {
-        case AuthErrorContext.signIn:
-          return InvalidCredentialsException.instance;
-        case AuthErrorContext.register:
-          return RegistrationException.instance;
-        case AuthErrorContext.updateProfile:
-          return ProfileUpdateException.instance;
-        default:
-          return NetworkException.instance;
-      }
+      return byContext(context, () => NetworkException.instance);
     }
     return NetworkException.instance;
   },
