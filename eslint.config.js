@@ -3,7 +3,18 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '.tsbuild/**', '.data/**', 'coverage/**', 'supabase/storage/**'] },
+  {
+    ignores: [
+      '**/node_modules/**',
+      '.tsbuild/**',
+      '.data/**',
+      'coverage/**',
+      'supabase/storage/**',
+      'app/dist/**',
+      'app/android/**',
+      'e2e/artifacts/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
