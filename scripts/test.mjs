@@ -83,6 +83,8 @@ run('lint', 'npx', ['eslint', '.']);
 run('format', 'npx', ['prettier', '--check', '.']);
 run('types', 'npx', ['tsc', '-p', 'tsconfig.json']);
 run('types (app)', 'npx', ['tsc', '-p', 'app/tsconfig.json']);
+if (existsSync('e2e/tsconfig.json'))
+  run('types (browser journeys)', 'npx', ['tsc', '-p', 'e2e/tsconfig.json']);
 
 vitest('tests (embedded PostgreSQL)', ['--project', 'node', '--project', 'dom', '--passWithNoTests']);
 

@@ -1,0 +1,42 @@
+import { IonApp } from '@ionic/react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect } from 'react';
+import { ThemeSync } from '../core/theme';
+import { pushClientProvider, pushNotificationsProvider } from '../core/notifications/push_providers';
+import { queryClientProvider } from './app_providers';
+import { authEventFeedProvider, handleAuthEvent } from './auth_events';
+import { routerProvider } from './router/app_router';
+import { AppRouterView } from './router/router_view';
+
+export const appTitle = 'Velmora';
+
+/**
+ * The app root: theme, router and push registration tied to the running app. From its first insertion
+ * until its removal it follows the authentication feed, moving push registration along with the session
+ * and opening the update-password page on a password-recovery event.
+ */
+export function App() {
+  const router = routerProvider.read();
+
+  useEffect(() => {
+    document.title = appTitle;
+    pushNotificationsProvider.read().start();
+    return authEventFeedProvider.read().subscribe((event) =>
+      handleAuthEvent(event, {
+        pushNotifications: () => pushNotificationsProvider.read(),
+        pushClient: () => pushClientProvider.read(),
+        goNamed: (name) => routerProvider.read().goNamed(name),
+        later: (run) => setTimeout(run, 0),
+      }),
+    );
+  }, []);
+
+  return (
+    <QueryClientProvider client={queryClientProvider.read()}>
+      <IonApp>
+        <ThemeSync />
+        <AppRouterView router={router} />
+      </IonApp>
+    </QueryClientProvider>
+  );
+}

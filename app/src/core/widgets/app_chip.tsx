@@ -1,0 +1,37 @@
+import { IonChip } from '@ionic/react';
+
+/** Carried by a chip; it does not change how the chip looks. */
+export type AppChipType = 'filled';
+export const AppChipType = Object.freeze({ filled: 'filled' } as const);
+
+export type AppChipSize = 'small' | 'medium' | 'large';
+export const AppChipSize = Object.freeze({ small: 'small', medium: 'medium', large: 'large' } as const);
+
+export interface AppChipProps {
+  label: string;
+  selected?: boolean;
+  type?: AppChipType;
+  size?: AppChipSize;
+  onClick?: () => void;
+}
+
+/** A pill-shaped choice; filled with the accent when selected. */
+export function AppChip({
+  label,
+  selected = false,
+  type = AppChipType.filled,
+  size = AppChipSize.medium,
+  onClick,
+}: AppChipProps) {
+  return (
+    <IonChip
+      className={`app-chip app-chip--${size}${selected ? ' app-chip--selected' : ''}`}
+      data-chip-type={type}
+      role="button"
+      aria-pressed={selected}
+      onClick={onClick}
+    >
+      {label}
+    </IonChip>
+  );
+}

@@ -1,0 +1,7 @@
+import { useTranslation } from 'react-i18next';
+import { ScreenFrame } from './screen_frame';
+
+export function HomeScreen() {
+  const { t } = useTranslation();
+  return <ScreenFrame root title={t('home.welcome_back')} />;
+}

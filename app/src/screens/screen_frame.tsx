@@ -1,0 +1,32 @@
+import { IonContent, IonPage } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { CustomHeader } from '../core/widgets/containers';
+
+/**
+ * A page with its header and title. Inner pages get the back control; the landing page (`root`) has no
+ * page below it to return to.
+ */
+export function ScreenFrame({
+  title,
+  root = false,
+  children,
+}: {
+  title: string;
+  root?: boolean;
+  children?: ReactNode;
+}) {
+  return (
+    <IonPage>
+      {root ? (
+        <header className="app-custom-header">
+          <span className="app-custom-header__leading" />
+          <h1 className="app-custom-header__title">{title}</h1>
+          <span className="app-custom-header__trailing" />
+        </header>
+      ) : (
+        <CustomHeader title={title} />
+      )}
+      <IonContent>{children}</IonContent>
+    </IonPage>
+  );
+}

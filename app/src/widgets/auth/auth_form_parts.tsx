@@ -1,0 +1,130 @@
+import type { ReactNode } from 'react';
+import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { ErrorHandler } from '../../core/errors/error_handler';
+import { AppIcons, GlyphIcon, type FontGlyph } from '../../core/widgets/app_icons';
+import { AppTextField, type AppKeyboardAction } from '../../core/widgets/app_text_field';
+import { RoundedContainer } from '../../core/widgets/containers';
+import type { AuthActionState } from '../../providers/auth/login_controller';
+import { locationOfRoute, type RouteName } from '../../app/router/app_routes';
+import { digitsOnly } from './phone_input';
+import './auth.css';
+
+export const phoneGlyph: FontGlyph = { codePoint: 0xf095, style: 'solid' };
+export const lockGlyph: FontGlyph = { codePoint: 0xf023, style: 'solid' };
+export const envelopeGlyph: FontGlyph = { codePoint: 0xf0e0, style: 'regular' };
+export const businessGlyph: FontGlyph = { codePoint: 0xf64a, style: 'solid' };
+
+/** Replaces the page stack with the named route, as the account screens move between each other. */
+export function useGoTo(): (name: RouteName) => void {
+  const router = useIonRouter();
+  return (name) => router.push(locationOfRoute(name), 'root', 'replace');
+}
+
+/** A centred, scrollable card of at most 440 wide, inside the safe area. */
+export function AuthScaffold({ children, testId }: { children: ReactNode; testId: string }) {
+  return (
+    <IonPage data-testid={testId}>
+      <IonContent className="auth-page">
+        <div className="auth-page__centre">
+          <RoundedContainer className="auth-page__card" padding={20}>
+            {children}
+          </RoundedContainer>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The failure of the last attempt, in the failure model's words. */
+export function AuthErrorLine({ state }: { state: AuthActionState }) {
+  if (state.status !== 'failed') return null;
+  return (
+    <p className="auth-error-line" role="alert">
+      {ErrorHandler.toFailure(state.error).text}
+    </p>
+  );
+}
+
+export function AuthTextButton({
+  label,
+  onClick,
+  disabled,
+}: {
+  label: string;
+  onClick: () => void;
+  disabled: boolean;
+}) {
+  return (
+    <IonButton fill="clear" size="small" className="auth-text-button" disabled={disabled} onClick={onClick}>
+      {label}
+    </IonButton>
+  );
+}
+
+interface FieldProps {
+  name: string;
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  validator?: (text: string) => string | undefined;
+  onSubmit?: () => void;
+  keyboardAction?: AppKeyboardAction;
+}
+
+/** Digits only, typed or pasted; left to right in both languages. */
+export function PhoneField({ hint, ...props }: FieldProps & { hint: string }) {
+  return (
+    <AppTextField
+      {...props}
+      hint={hint}
+      keyboardType="phone"
+      inputFilters={[digitsOnly]}
+      prefixIcon={phoneGlyph}
+      dir="ltr"
+      autocomplete="tel"
+      onSubmit={props.onSubmit ? () => props.onSubmit?.() : undefined}
+    />
+  );
+}
+
+export interface PasswordFieldProps extends FieldProps {
+  hidden: boolean;
+  onToggleHidden: () => void;
+  toggleLabel: string;
+  autocomplete: 'current-password' | 'new-password';
+}
+
+export function PasswordField({
+  hidden,
+  onToggleHidden,
+  toggleLabel,
+  onSubmit,
+  ...props
+}: PasswordFieldProps) {
+  return (
+    <AppTextField
+      {...props}
+      obscure={hidden}
+      prefixIcon={lockGlyph}
+      onSubmit={onSubmit ? () => onSubmit() : undefined}
+      suffix={
+        <button
+          type="button"
+          className="auth-eye-button"
+          aria-label={toggleLabel}
+          aria-pressed={!hidden}
+          onClick={onToggleHidden}
+        >
+          <GlyphIcon glyph={hidden ? AppIcons.eye : AppIcons.eyeOff} size={16} />
+        </button>
+      }
+    />
+  );
+}
+
+/** Moves the focus to the named field of the same form, as the keyboard's "next" key does. */
+export function focusField(from: EventTarget | null | undefined, name: string): void {
+  const form = from instanceof Element ? from.closest('form') : document.querySelector('form');
+  const input = form?.querySelector<HTMLInputElement>(`input[name="${name}"]`);
+  input?.focus();
+}

@@ -1,0 +1,218 @@
+// One run of the browser journeys: a devstack over a fresh in-memory database with the demo seed, the app
+// built against it and served by `vite preview`, and a headless Chromium with phone-sized pages.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { keysForDataDir } from '../devstack/src/auth/keys.ts';
+import { openTestDatabase, type TestDatabase } from '../devstack/src/db/index.ts';
+import type { MailMessage } from '../devstack/src/mail/mailbox.ts';
+import { startDevstack, type RunningDevstack } from '../devstack/src/server.ts';
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const appDir = path.join(root, 'app');
+const viteBin = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+export const artifactsDir = path.join(root, 'e2e', 'artifacts');
+
+export const demoCustomer = { phone: '07700000001', password: 'velmora-demo' } as const;
+
+export const phoneViewport = { width: 390, height: 844 } as const;
+
+const launchFlags = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A port nothing listens on right now; the build needs the devstack's address before it starts. */
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => (port ? resolve(port) : reject(new Error('no free port'))));
+    });
+  });
+}
+
+function buildApp(outDir: string, env: Record<string, string>): void {
+  const result = spawnSync(process.execPath, [viteBin, 'build', '--outDir', outDir, '--emptyOutDir'], {
+    cwd: appDir,
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    throw new Error(`vite build failed (${result.status}):\n${result.stdout}\n${result.stderr}`);
+  }
+}
+
+async function waitForHttp(url: string, server: ChildProcess, output: () => string): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (server.exitCode !== null) throw new Error(`vite preview exited (${server.exitCode}):\n${output()}`);
+    try {
+      const response = await fetch(url);
+      if (response.ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`vite preview did not answer at ${url} within 30 s:\n${output()}`);
+}
+
+/** Reads a dotted key from the app's translation table, nested or flat. */
+export function tableText(language: 'en' | 'ar', key: string): string {
+  const file = path.join(appDir, 'src', 'assets', 'translations', `${language}.json`);
+  const table = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  if (typeof table[key] === 'string') return table[key];
+  let node: unknown = table;
+  for (const part of key.split('.')) {
+    node = typeof node === 'object' && node !== null ? (node as Record<string, unknown>)[part] : undefined;
+  }
+  if (typeof node !== 'string') throw new Error(`${language}.json has no text for "${key}"`);
+  return node;
+}
+
+export interface JourneyRun {
+  appUrl: string;
+  devstackUrl: string;
+  anonKey: string;
+  /** A fresh browser context (empty storage) with one phone-sized touch page. */
+  newPage(): Promise<Page>;
+  /** Messages the devstack would have sent to this address, newest first. */
+  mailTo(address: string): Promise<MailMessage[]>;
+  /** Saves a screenshot of the page as a test artefact. */
+  screenshot(page: Page, name: string): Promise<void>;
+  stop(): Promise<void>;
+}
+
+export async function startJourneys(): Promise<JourneyRun> {
+  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  const cleanups: Array<() => Promise<void> | void> = [];
+  const stop = async () => {
+    for (const cleanup of cleanups.reverse()) {
+      try {
+        await cleanup();
+      } catch (error) {
+        console.error('journey clean-up failed:', error);
+      }
+    }
+  };
+  try {
+    const [stackPort, appPort] = [await freePort(), await freePort()];
+    const appUrl = `http://127.0.0.1:${appPort}`;
+
+    const db: TestDatabase = await openTestDatabase({ seed: true });
+    cleanups.push(() => db.dispose());
+    const stack: RunningDevstack = await startDevstack({
+      port: stackPort,
+      log: false,
+      db,
+      keys: await keysForDataDir(),
+      // Reset links land on the app, which reads the recovery session from the address.
+      auth: { rateLimits: false, siteUrl: () => `${appUrl}/` },
+    });
+    cleanups.push(() => stack.close());
+
+    const work = mkdtempSync(path.join(tmpdir(), 'velmora-e2e-'));
+    cleanups.push(() => rmSync(work, { recursive: true, force: true }));
+    const outDir = path.join(work, 'dist');
+    buildApp(outDir, { VITE_SUPABASE_URL: stack.url, VITE_SUPABASE_ANON_KEY: stack.anonKey });
+
+    let output = '';
+    const preview = spawn(
+      process.execPath,
+      [
+        viteBin,
+        'preview',
+        '--outDir',
+        outDir,
+        '--host',
+        '127.0.0.1',
+        '--port',
+        String(appPort),
+        '--strictPort',
+      ],
+      { cwd: appDir, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    preview.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    preview.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    cleanups.push(() => {
+      if (preview.exitCode === null && preview.pid !== undefined) process.kill(preview.pid);
+    });
+    await waitForHttp(appUrl, preview, () => output);
+
+    const browser: Browser = await chromium.launch({ executablePath, headless: true, args: launchFlags });
+    cleanups.push(() => browser.close());
+    mkdirSync(artifactsDir, { recursive: true });
+
+    const contexts: BrowserContext[] = [];
+    return {
+      appUrl,
+      devstackUrl: stack.url,
+      anonKey: stack.anonKey,
+      async newPage() {
+        const context = await browser.newContext({
+          viewport: phoneViewport,
+          deviceScaleFactor: 2,
+          isMobile: true,
+          hasTouch: true,
+          baseURL: appUrl,
+        });
+        // Every wait is for an element or an address; fail well within the test's own limit.
+        context.setDefaultTimeout(15_000);
+        contexts.push(context);
+        return context.newPage();
+      },
+      async mailTo(address) {
+        const response = await fetch(`${stack.url}/devstack/v1/mail?to=${encodeURIComponent(address)}`);
+        if (!response.ok) throw new Error(`mailbox answered ${response.status}`);
+        const envelopes = (await response.json()) as Array<{ id: string }>;
+        return Promise.all(
+          envelopes.map(async ({ id }) => {
+            const message = await fetch(`${stack.url}/devstack/v1/mail/${encodeURIComponent(id)}`);
+            return (await message.json()) as MailMessage;
+          }),
+        );
+      },
+      async screenshot(page, name) {
+        await page.screenshot({ path: path.join(artifactsDir, `${name}.png`) });
+      },
+      stop,
+    };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
+
+/** Creates an account the way the registration screen does, straight through the backend. */
+export async function registerCustomer(
+  run: Pick<JourneyRun, 'devstackUrl'> & { anonKey: string },
+  customer: { phone: string; password: string; email: string; company: string },
+): Promise<void> {
+  const response = await fetch(`${run.devstackUrl}/rest/v1/rpc/register_account`, {
+    method: 'POST',
+    headers: {
+      apikey: run.anonKey,
+      authorization: `Bearer ${run.anonKey}`,
+      'content-type': 'application/json',
+    },
+    body: JSON.stringify({
+      p_phone: customer.phone,
+      p_password: customer.password,
+      p_email: customer.email,
+      p_company: customer.company,
+    }),
+  });
+  if (!response.ok) throw new Error(`register_account answered ${response.status}: ${await response.text()}`);
+}
