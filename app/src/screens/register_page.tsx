@@ -13,7 +13,7 @@ import {
   AuthTextButton,
   businessGlyph,
   envelopeGlyph,
-  PasswordField,
+  NewPasswordFields,
   PhoneField,
   useGoTo,
 } from '../widgets/auth/auth_form_parts';
@@ -32,7 +32,6 @@ export function RegisterPage() {
   const [company, setCompany] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [hidden, setHidden] = useState(true);
   const loading = state.status === 'loading';
 
   useOnSuccess(state, () => goTo('home'));
@@ -41,7 +40,6 @@ export function RegisterPage() {
     if (loading || !form.validate()) return;
     void controller.register(new RegisterModel({ phone, password, email: email.trim(), company }));
   };
-  const toggle = () => setHidden((value) => !value);
 
   return (
     <AuthScaffold testId="register-page">
@@ -75,28 +73,12 @@ export function RegisterPage() {
           prefixIcon={businessGlyph}
           autocomplete="organization"
         />
-        <PasswordField
-          name="password"
+        <NewPasswordFields
           label={t('auth.password_label')}
-          value={password}
-          onChange={setPassword}
-          validator={Validators.password}
-          hidden={hidden}
-          onToggleHidden={toggle}
-          toggleLabel={t('auth.password_label')}
-          autocomplete="new-password"
-        />
-        <PasswordField
-          name="confirm"
-          label={t('auth.confirm_password_label')}
-          value={confirmation}
-          onChange={setConfirmation}
-          validator={(text) => (text === password ? undefined : t('auth.error_password_mismatch'))}
-          hidden={hidden}
-          onToggleHidden={toggle}
-          toggleLabel={t('auth.confirm_password_label')}
-          autocomplete="new-password"
-          keyboardAction="done"
+          password={password}
+          onPasswordChange={setPassword}
+          confirmation={confirmation}
+          onConfirmationChange={setConfirmation}
           onSubmit={submit}
         />
         <AuthErrorLine state={state} />

@@ -5,11 +5,10 @@ import { AppButton, AppButtonType } from '../core/widgets/app_button';
 import { AppForm, useAppForm } from '../core/widgets/app_form';
 import { AppLoading } from '../core/widgets/feedback_states';
 import { showAppSnackBar, SnackBarType } from '../core/widgets/app_snack_bar';
-import { Validators } from '../core/utils/validators';
 import { useAuth } from '../providers/auth/auth_provider';
 import { updatePasswordControllerProvider } from '../providers/auth/update_password_controller';
 import { AuthHeader } from '../widgets/auth/auth_header';
-import { AuthErrorLine, AuthScaffold, PasswordField, useGoTo } from '../widgets/auth/auth_form_parts';
+import { AuthErrorLine, AuthScaffold, NewPasswordFields, useGoTo } from '../widgets/auth/auth_form_parts';
 import { useAuthController, useOnSuccess } from '../widgets/auth/use_auth_controller';
 
 /** The new password, on the session the reset link gave (or any session). */
@@ -36,7 +35,6 @@ function UpdatePasswordForm() {
   const [state, controller] = useAuthController(updatePasswordControllerProvider);
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [hidden, setHidden] = useState(true);
   const loading = state.status === 'loading';
 
   useOnSuccess(state, () => {
@@ -48,34 +46,17 @@ function UpdatePasswordForm() {
     if (loading || !form.validate()) return;
     void controller.updatePassword(password);
   };
-  const toggle = () => setHidden((value) => !value);
 
   return (
     <AuthScaffold testId="update-password-page">
       <AuthHeader title={t('auth.reset_title')} subtitle={t('auth.new_password_label')} />
       <AppForm form={form} className="auth-form">
-        <PasswordField
-          name="password"
+        <NewPasswordFields
           label={t('auth.new_password_label')}
-          value={password}
-          onChange={setPassword}
-          validator={Validators.password}
-          hidden={hidden}
-          onToggleHidden={toggle}
-          toggleLabel={t('auth.new_password_label')}
-          autocomplete="new-password"
-        />
-        <PasswordField
-          name="confirm"
-          label={t('auth.confirm_password_label')}
-          value={confirmation}
-          onChange={setConfirmation}
-          validator={(text) => (text === password ? undefined : t('auth.error_password_mismatch'))}
-          hidden={hidden}
-          onToggleHidden={toggle}
-          toggleLabel={t('auth.confirm_password_label')}
-          autocomplete="new-password"
-          keyboardAction="done"
+          password={password}
+          onPasswordChange={setPassword}
+          confirmation={confirmation}
+          onConfirmationChange={setConfirmation}
           onSubmit={submit}
         />
         <AuthErrorLine state={state} />

@@ -1,4 +1,6 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Validators } from '../../core/utils/validators';
 import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { ErrorHandler } from '../../core/errors/error_handler';
 import { AppIcons, GlyphIcon, type FontGlyph } from '../../core/widgets/app_icons';
@@ -119,6 +121,58 @@ export function PasswordField({
         </button>
       }
     />
+  );
+}
+
+export interface NewPasswordFieldsProps {
+  /** Label of the first field; the second is always the confirmation. */
+  label: string;
+  password: string;
+  onPasswordChange: (text: string) => void;
+  confirmation: string;
+  onConfirmationChange: (text: string) => void;
+  onSubmit: () => void;
+}
+
+/** A new password and its confirmation, shown or hidden together, as registration and reset ask them. */
+export function NewPasswordFields({
+  label,
+  password,
+  onPasswordChange,
+  confirmation,
+  onConfirmationChange,
+  onSubmit,
+}: NewPasswordFieldsProps) {
+  const { t } = useTranslation();
+  const [hidden, setHidden] = useState(true);
+  const toggle = () => setHidden((value) => !value);
+  return (
+    <>
+      <PasswordField
+        name="password"
+        label={label}
+        value={password}
+        onChange={onPasswordChange}
+        validator={Validators.password}
+        hidden={hidden}
+        onToggleHidden={toggle}
+        toggleLabel={label}
+        autocomplete="new-password"
+      />
+      <PasswordField
+        name="confirm"
+        label={t('auth.confirm_password_label')}
+        value={confirmation}
+        onChange={onConfirmationChange}
+        validator={(text) => (text === password ? undefined : t('auth.error_password_mismatch'))}
+        hidden={hidden}
+        onToggleHidden={toggle}
+        toggleLabel={t('auth.confirm_password_label')}
+        autocomplete="new-password"
+        keyboardAction="done"
+        onSubmit={onSubmit}
+      />
+    </>
   );
 }
 
