@@ -1,0 +1,352 @@
+import Big from 'big.js';
+import { QueryClient } from '@tanstack/react-query';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  CartException,
+  CartRuleViolationException,
+  InsufficientStockException,
+  MaxOrderQuantityException,
+  NetworkException,
+  OutOfStockException,
+} from '../../core/errors/exceptions';
+import { AuthSession, AuthUser, type AuthStateFeed } from '../../data/models/auth_user_model';
+import { Cart } from '../../data/models/cart_model';
+import { CartItem } from '../../data/models/cart_item_model';
+import { CartLine } from '../../data/models/cart_line';
+import { Coupon, CouponDiscountType } from '../../data/models/coupon_model';
+import { Product } from '../../data/models/product_model';
+import { ProductVariant } from '../../data/models/product_variant_model';
+import { SalesRule } from '../../data/models/sales_rule_model';
+import { AuthStateProvider } from '../auth/auth_provider';
+import { followAccount } from '../profile/account_scope';
+import { productsProvider } from '../products/products_provider';
+import {
+  canCheckoutProvider,
+  cartCountProvider,
+  cartLinesProvider,
+  CartNotifier,
+  cartProvider,
+  cartRepositoryProvider,
+  cartSignedInProvider,
+  cartTotalsProvider,
+  signedOutCart,
+  type CartStore,
+  watchedCartLines,
+} from './cart_providers';
+
+function variant(id: string, rule: SalesRule, stock: number, price = 1000): ProductVariant {
+  return new ProductVariant({
+    id,
+    productId: `p-${id}`,
+    price: new Big(price),
+    stock,
+    attributes: [],
+    salesRule: rule,
+  });
+}
+
+function product(id: string, variants: ProductVariant[]): Product {
+  return new Product({
+    id,
+    name: id,
+    slug: id,
+    description: '',
+    images: [],
+    variants,
+    isActive: true,
+    isBestSeller: false,
+  });
+}
+
+function item(
+  id: string,
+  quantity: number,
+  variantId: string | undefined,
+  productId = `p-${variantId}`,
+): CartItem {
+  return new CartItem({ id, cartId: 'cart-1', productId, variantId, quantity, unitPrice: new Big(1000) });
+}
+
+const cases6 = new SalesRule({ minimumOrderQuantity: 6, caseSize: 6, maximumOrderQuantity: 24 });
+
+type Call = [string, ...unknown[]];
+
+/** The backend cart: changes are recorded and applied, and any operation can be made to fail. */
+class FakeCartStore implements CartStore {
+  calls: Call[] = [];
+  cart: Cart;
+  failing: Partial<Record<keyof CartStore, Error>> = {};
+  constructor(items: CartItem[]) {
+    this.cart = new Cart({ id: 'cart-1', items });
+  }
+  private check(name: keyof CartStore) {
+    const failure = this.failing[name];
+    if (failure) throw failure;
+  }
+  async fetchCart() {
+    this.check('fetchCart');
+    return this.cart;
+  }
+  async addItem(cart: Cart, p: Product, quantity: number, v: ProductVariant) {
+    this.calls.push(['addItem', cart.id, p.id, quantity, v.id]);
+    this.check('addItem');
+    this.cart = this.cart.copyWith({ items: [...this.cart.items, item(`i-${v.id}`, quantity, v.id, p.id)] });
+    return quantity;
+  }
+  async setLineQuantity(cartId: string, productId: string, quantity: number, variantId: string) {
+    this.calls.push(['setLineQuantity', cartId, productId, quantity, variantId]);
+    this.check('setLineQuantity');
+    this.cart = this.cart.copyWith({
+      items: this.cart.items.map((each) =>
+        each.variantId === variantId ? each.copyWith({ quantity }) : each,
+      ),
+    });
+    return quantity;
+  }
+  async removeLine(cartId: string, productId: string, variantId: string) {
+    this.calls.push(['removeLine', cartId, productId, variantId]);
+    this.check('removeLine');
+    this.cart = this.cart.copyWith({ items: this.cart.items.filter((each) => each.variantId !== variantId) });
+    return 0;
+  }
+  async fetchCoupon() {
+    return undefined;
+  }
+}
+
+let queryClient: QueryClient;
+let signedIn: boolean;
+
+function setUp(store: FakeCartStore): CartNotifier {
+  cartRepositoryProvider.overrideWith(store);
+  cartSignedInProvider.overrideWith(() => signedIn);
+  return new CartNotifier(queryClient);
+}
+
+beforeEach(() => {
+  queryClient = new QueryClient();
+  signedIn = true;
+});
+afterEach(() => {
+  queryClient.clear();
+  cartRepositoryProvider.reset();
+  cartSignedInProvider.reset();
+});
+
+describe('CartNotifier steps', () => {
+  const limited = variant('v1', cases6, 10); // at most 6 can be ordered from 10 units
+  const roomy = variant('v1', cases6, 288);
+  const none = variant('v1', cases6, 0);
+
+  it.each([
+    { name: 'increase adds one case', v: roomy, quantity: 6, act: 'increase', sent: 12 },
+    { name: 'increase up to the maximum', v: roomy, quantity: 18, act: 'increase', sent: 24 },
+    { name: 'decrease removes one case', v: roomy, quantity: 12, act: 'decrease', sent: 6 },
+    { name: 'decrease at the effective minimum', v: roomy, quantity: 6, act: 'decrease', sent: undefined },
+    { name: 'setQuantity sends the quantity', v: roomy, quantity: 6, act: 'set 18', sent: 18 },
+  ] as const)('$name', async ({ v, quantity, act, sent }) => {
+    const store = new FakeCartStore([item('i1', quantity, v.id)]);
+    const notifier = setUp(store);
+    await notifier.current();
+    const line = new CartLine(store.cart.items[0]!, product('p-v1', [v]), v);
+    if (act === 'increase') await notifier.increase(line);
+    else if (act === 'decrease') await notifier.decrease(line);
+    else await notifier.setQuantity(line, 18);
+    expect(store.calls).toEqual(
+      sent === undefined ? [] : [['setLineQuantity', 'cart-1', 'p-v1', sent, 'v1']],
+    );
+    // The value is the server's cart as re-read, not a local edit.
+    expect(queryClient.getQueryData(cartProvider.queryKey)?.items[0]?.quantity).toBe(sent ?? quantity);
+  });
+
+  it.each([
+    { name: 'the maximum', v: roomy, quantity: 24, reason: MaxOrderQuantityException },
+    { name: 'the stock', v: limited, quantity: 6, reason: InsufficientStockException },
+    { name: 'no stock', v: none, quantity: 6, reason: OutOfStockException },
+  ])('increase at $name fails with the ceiling reason and asks nothing', async ({ v, quantity, reason }) => {
+    const store = new FakeCartStore([item('i1', quantity, v.id)]);
+    const notifier = setUp(store);
+    await notifier.current();
+    const line = new CartLine(store.cart.items[0]!, product('p-v1', [v]), v);
+    await expect(notifier.increase(line)).rejects.toBeInstanceOf(reason);
+    expect(store.calls).toEqual([]);
+  });
+
+  it('uses the quantity of the current cart, not of a stale line', async () => {
+    const store = new FakeCartStore([item('i1', 12, 'v1')]);
+    const notifier = setUp(store);
+    await notifier.current();
+    const stale = new CartLine(item('i1', 6, 'v1'), product('p-v1', [roomy]), roomy);
+    await notifier.increase(stale);
+    expect(store.calls).toEqual([['setLineQuantity', 'cart-1', 'p-v1', 18, 'v1']]);
+  });
+
+  it.each(['increase', 'decrease'] as const)(
+    '%s of an item no longer in the cart does nothing',
+    async (act) => {
+      const store = new FakeCartStore([]);
+      const notifier = setUp(store);
+      await notifier.current();
+      await notifier[act](new CartLine(item('gone', 12, 'v1'), product('p-v1', [roomy]), roomy));
+      expect(store.calls).toEqual([]);
+    },
+  );
+});
+
+describe('CartNotifier on a line without a variant', () => {
+  it('changes and removes nothing, and cannot be increased', async () => {
+    const store = new FakeCartStore([item('i1', 3, undefined, 'p-old')]);
+    const notifier = setUp(store);
+    await notifier.current();
+    const line = new CartLine(store.cart.items[0]!);
+    await notifier.setQuantity(line, 5);
+    await notifier.removeLine(line);
+    await notifier.decrease(line);
+    await expect(notifier.increase(line)).rejects.toBe(OutOfStockException.instance);
+    expect(store.calls).toEqual([]);
+    expect(queryClient.getQueryData(cartProvider.queryKey)).toBe(store.cart);
+  });
+});
+
+describe('CartNotifier failures keep the previous value', () => {
+  const v = variant('v1', cases6, 288);
+
+  it.each([
+    {
+      name: 'a rejected change',
+      fail: 'setLineQuantity',
+      error: new CartRuleViolationException('x:rule_violation'),
+    },
+    { name: 'a failed re-read', fail: 'fetchCart', error: NetworkException.instance },
+  ] as const)('$name reaches the caller', async ({ fail, error }) => {
+    const store = new FakeCartStore([item('i1', 6, 'v1')]);
+    const notifier = setUp(store);
+    const before = await notifier.current();
+    store.failing[fail] = error;
+    await expect(
+      notifier.setQuantity(new CartLine(before.items[0]!, product('p-v1', [v]), v), 12),
+    ).rejects.toBe(error);
+    expect(queryClient.getQueryData(cartProvider.queryKey)).toBe(before);
+  });
+
+  it.each([Number.NaN, -6, 6.5])('refuses the quantity %s before any call', async (quantity) => {
+    const store = new FakeCartStore([item('i1', 6, 'v1')]);
+    const notifier = setUp(store);
+    const before = await notifier.current();
+    const line = new CartLine(before.items[0]!, product('p-v1', [v]), v);
+    await expect(notifier.setQuantity(line, quantity)).rejects.toThrow(/whole number/);
+    await expect(notifier.addItem(product('p-v1', [v]), quantity, v)).rejects.toThrow(/whole number/);
+    expect(store.calls).toEqual([]);
+  });
+});
+
+describe('CartNotifier.addItem', () => {
+  const v = variant('v1', cases6, 288);
+
+  it('adds, replaces the value with the re-read cart and invalidates the active products', async () => {
+    const store = new FakeCartStore([]);
+    const notifier = setUp(store);
+    queryClient.setQueryData(productsProvider.queryKey, [product('p-v1', [v])]);
+    expect(await notifier.addItem(product('p-v1', [v]), 12, v)).toBe(12);
+    expect(store.calls).toEqual([['addItem', 'cart-1', 'p-v1', 12, 'v1']]);
+    expect(queryClient.getQueryData(cartProvider.queryKey)?.items.map((each) => each.quantity)).toEqual([12]);
+    expect(queryClient.getQueryState(productsProvider.queryKey)?.isInvalidated).toBe(true);
+  });
+
+  it('signed out: the placeholder cart without a backend call, and adding fails', async () => {
+    signedIn = false;
+    const store = new FakeCartStore([]);
+    store.failing.fetchCart = new Error('must not be read');
+    const notifier = setUp(store);
+    expect(await notifier.current()).toBe(signedOutCart);
+    await expect(notifier.addItem(product('p-v1', [v]), 6, v)).rejects.toBe(CartException.instance);
+    expect(store.calls).toEqual([]);
+    expect(cartCountProvider(queryClient.getQueryData(cartProvider.queryKey))).toBe(0);
+  });
+});
+
+describe('the cart follows the authentication state', () => {
+  it('drops one customer’s cart on an auth event and reads the next one’s', async () => {
+    let emit: (session: AuthSession | null) => void = () => {};
+    const feed: AuthStateFeed = {
+      subscribe(listener) {
+        emit = listener;
+        return () => {};
+      },
+    };
+    const store = new FakeCartStore([item('a1', 6, 'v1')]);
+    const notifier = setUp(store);
+    followAccount(queryClient, cartProvider.queryKey, new AuthStateProvider(() => feed));
+    await notifier.current();
+    store.cart = new Cart({ id: 'cart-b', items: [] });
+    const user = new AuthUser({ id: 'b', emailConfirmed: false, phoneConfirmed: false });
+    emit(new AuthSession({ user }));
+    expect(queryClient.getQueryData(cartProvider.queryKey)).toBeUndefined();
+    expect((await notifier.current()).id).toBe('cart-b');
+  });
+});
+
+describe('derived cart values', () => {
+  const rule = SalesRule.defaultRule;
+  const v1 = variant('v1', rule, 50, 1000);
+  const v2 = variant('v2', rule, 50, 2500);
+  const products = [product('p-v1', [v1]), product('p-v2', [v2])];
+
+  it('orders the lines by item id as plain text and leaves unknown parts absent', () => {
+    const cart = new Cart({
+      id: 'c',
+      items: [
+        item('b', 1, 'v1'),
+        item('a', 1, 'v2'),
+        item('B', 1, 'gone', 'p-v1'),
+        item('10', 1, 'v1', 'p-x'),
+      ],
+    });
+    const lines = cartLinesProvider(cart, products);
+    expect(lines.map((line) => line.item.id)).toEqual(['10', 'B', 'a', 'b']);
+    expect(lines.map((line) => [line.product?.id, line.variant?.id])).toEqual([
+      [undefined, undefined],
+      ['p-v1', undefined],
+      ['p-v2', 'v2'],
+      ['p-v1', 'v1'],
+    ]);
+    expect(canCheckoutProvider(lines)).toBe(false);
+  });
+
+  it('totals come from the last good lines when a reload fails, and are empty before any', async () => {
+    const store = new FakeCartStore([item('i1', 2, 'v1'), item('i2', 1, 'v2')]);
+    const notifier = setUp(store);
+    queryClient.setQueryData(productsProvider.queryKey, products);
+    const empty = watchedCartLines({}, {});
+    expect([empty.loading, cartTotalsProvider(empty.value, undefined).itemCount]).toEqual([true, 0]);
+    await notifier.current();
+    store.failing.fetchCart = NetworkException.instance;
+    await queryClient.refetchQueries({ queryKey: cartProvider.queryKey });
+    const watched = watchedCartLines(
+      queryClient.getQueryState(cartProvider.queryKey)!,
+      queryClient.getQueryState(productsProvider.queryKey)!,
+    );
+    expect(watched.error).toBe(NetworkException.instance);
+    const coupon = new Coupon({
+      id: 'k',
+      code: 'TEN',
+      discountType: CouponDiscountType.percentage,
+      value: new Big(10),
+      minimumOrder: new Big(0),
+      usedCount: 0,
+      isActive: true,
+    });
+    const totals = cartTotalsProvider(watched.value, coupon);
+    expect([totals.itemCount, totals.subtotal.toString(), totals.total.toString()]).toEqual([
+      3,
+      '4500',
+      '4050',
+    ]);
+    expect(canCheckoutProvider(watched.value)).toBe(true);
+    expect(cartCountProvider(queryClient.getQueryData(cartProvider.queryKey))).toBe(3);
+  });
+
+  it('without any value: count 0, no checkout', () => {
+    expect([cartCountProvider(undefined), canCheckoutProvider(undefined)]).toEqual([0, false]);
+  });
+});

@@ -1,0 +1,254 @@
+import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useMemo } from 'react';
+import { ProviderCell } from '../../app/provider_cell';
+import { CartException } from '../../core/errors/exceptions';
+import { Cart } from '../../data/models/cart_model';
+import type { CartItem } from '../../data/models/cart_item_model';
+import { canCheckout, CartLine } from '../../data/models/cart_line';
+import { CartTotals } from '../../data/models/cart_totals';
+import type { Coupon } from '../../data/models/coupon_model';
+import type { Product } from '../../data/models/product_model';
+import type { ProductVariant } from '../../data/models/product_variant_model';
+import { CartRepository } from '../../data/repositories/cart_repository';
+import { CartRemoteSource } from '../../data/sources/remote/cart_remote_source';
+import { authRepositoryProvider } from '../auth/auth_provider';
+import { useFollowAccount } from '../profile/account_scope';
+import { invalidateProducts, productsProvider } from '../products/products_provider';
+
+export const cartRemoteSourceProvider = new ProviderCell<CartRemoteSource>(
+  'cartRemoteSourceProvider',
+  () => new CartRemoteSource(),
+);
+
+/** The operations the cart state needs of its repository (fakes in tests implement just these). */
+export type CartStore = Pick<
+  CartRepository,
+  'fetchCart' | 'addItem' | 'setLineQuantity' | 'removeLine' | 'fetchCoupon'
+>;
+
+export const cartRepositoryProvider = new ProviderCell<CartStore>(
+  'cartRepositoryProvider',
+  () => new CartRepository(cartRemoteSourceProvider.read()),
+);
+
+/** Whether somebody is signed in, asked at the moment of reading. */
+export const cartSignedInProvider = new ProviderCell<() => boolean>(
+  'cartSignedInProvider',
+  () => () => authRepositoryProvider.read().isSignedIn,
+);
+
+/** The cart shown while nobody is signed in: no backend cart, no items. */
+export const signedOutCart = new Cart({ id: '', items: [] });
+
+/**
+ * The customer's backend cart, kept while the app runs. It is re-read only when invalidated or after a
+ * change, and dropped and rebuilt on every authentication event (see `useFollowAccount`). No silent
+ * retries: a failure is the value the screen shows.
+ */
+export const cartProvider = queryOptions({
+  queryKey: ['cart'] as const,
+  queryFn: (): Promise<Cart> =>
+    cartSignedInProvider.read()()
+      ? cartRepositoryProvider.read().fetchCart()
+      : Promise.resolve(signedOutCart),
+  gcTime: Infinity,
+  staleTime: Infinity,
+  retry: false,
+});
+
+function checkQuantity(quantity: number, least: number): void {
+  if (!Number.isInteger(quantity) || quantity < least) {
+    throw new RangeError(`A cart quantity must be a whole number of at least ${least}, got ${quantity}`);
+  }
+}
+
+/**
+ * The changes a customer can make to the cart. None is optimistic: each calls the backend, then reads the
+ * whole cart again and replaces the value; a failure reaches the caller and leaves the value as it was.
+ */
+export class CartNotifier {
+  constructor(
+    private readonly queryClient: QueryClient,
+    private readonly repository: CartStore = cartRepositoryProvider.read(),
+    private readonly isSignedIn: () => boolean = cartSignedInProvider.read(),
+  ) {}
+
+  /** The current cart, waiting for a load in progress (or starting one). */
+  current(): Promise<Cart> {
+    return this.queryClient.fetchQuery(cartProvider);
+  }
+
+  findCartItem(id: string): CartItem | undefined {
+    return this.queryClient.getQueryData(cartProvider.queryKey)?.items.find((item) => item.id === id);
+  }
+
+  /** The units the backend added (stock and the purchase rule may allow fewer than asked). */
+  async addItem(product: Product, quantity: number, variant: ProductVariant): Promise<number> {
+    checkQuantity(quantity, 1);
+    const cart = await this.current();
+    if (cart.id === '' && !this.isSignedIn()) throw CartException.instance;
+    const added = await this.repository.addItem(cart, product, quantity, variant);
+    await this.refresh();
+    return added;
+  }
+
+  /** One case more; a line at its ceiling fails with the reason, without asking the backend. */
+  async increase(line: CartLine): Promise<void> {
+    const item = this.findCartItem(line.item.id);
+    if (!item) return;
+    if (item.quantity >= line.maxAllowed) throw line.ceilingReason;
+    await this.setQuantity(line, item.quantity + line.rule.caseSize);
+  }
+
+  /** One case less, unless that goes below the effective minimum (removal is the screen's offer then). */
+  async decrease(line: CartLine): Promise<void> {
+    const item = this.findCartItem(line.item.id);
+    if (!item) return;
+    const lower = item.quantity - line.rule.caseSize;
+    if (lower >= line.rule.effectiveMinimum) await this.setQuantity(line, lower);
+  }
+
+  /** A line without a variant is left as it is: the backend cannot address it. */
+  async setQuantity(line: CartLine, quantity: number): Promise<void> {
+    const { cartId, productId, variantId } = line.item;
+    if (variantId === undefined) return;
+    checkQuantity(quantity, 0);
+    await this.repository.setLineQuantity(cartId, productId, quantity, variantId);
+    await this.refresh();
+  }
+
+  async removeLine(line: CartLine): Promise<void> {
+    const { cartId, productId, variantId } = line.item;
+    if (variantId === undefined) return;
+    await this.repository.removeLine(cartId, productId, variantId);
+    await this.refresh();
+  }
+
+  /** Replaces the value with the server's cart; stock figures changed too, so the catalogue is re-read. */
+  private async refresh(): Promise<void> {
+    const cart = await this.repository.fetchCart();
+    // Cancel a load started earlier (an invalidation) so that it cannot put an older cart back.
+    await this.queryClient.cancelQueries({ queryKey: cartProvider.queryKey });
+    this.queryClient.setQueryData(cartProvider.queryKey, cart);
+    void invalidateProducts(this.queryClient);
+  }
+}
+
+export function useCartNotifier(): CartNotifier {
+  const queryClient = useQueryClient();
+  return useMemo(() => new CartNotifier(queryClient), [queryClient]);
+}
+
+/** Watches the cart; it follows the authentication state for the app's life. */
+export function useCart() {
+  useFollowAccount(cartProvider.queryKey);
+  return useQuery(cartProvider);
+}
+
+/** What a derived value reads of a query: its latest value (kept after a failed reload) and its failure. */
+export interface Watched<T> {
+  data?: T | undefined;
+  error?: unknown;
+}
+
+/** An asynchronous derived value: its latest value, its failure, and whether it has loaded at all. */
+export interface Derived<T> {
+  value: T | undefined;
+  error: unknown;
+  loading: boolean;
+}
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The cart's items joined with the active products, ordered by item id (plain text order). A missing
+ * product or variant stays absent on the line.
+ */
+export function cartLinesProvider(cart: Cart, products: readonly Product[]): CartLine[] {
+  const lines = cart.items.map((item) => {
+    const product = products.find((each) => each.id === item.productId);
+    const variant = product?.variants.find((each) => each.id === item.variantId);
+    return new CartLine(item, product, variant);
+  });
+  return lines.sort((a, b) => compareText(a.item.id, b.item.id));
+}
+
+/** The lines of the latest cart and products; a failure of either input is the failure of the lines. */
+export function watchedCartLines(
+  cart: Watched<Cart>,
+  products: Watched<readonly Product[]>,
+): Derived<CartLine[]> {
+  const value =
+    cart.data !== undefined && products.data !== undefined
+      ? cartLinesProvider(cart.data, products.data)
+      : undefined;
+  const error = cart.error ?? products.error ?? null;
+  return { value, error, loading: value === undefined && error === null };
+}
+
+/** The coupon on the cart when the backend knows it and it is active; `null` for none. */
+export function appliedCouponProvider(cart: Cart | undefined) {
+  const code = cart?.couponCode ?? '';
+  return queryOptions({
+    queryKey: ['cart', 'appliedCoupon', cart?.id ?? '', code] as const,
+    queryFn: async (): Promise<Coupon | null> => {
+      if (code === '') return null;
+      const coupon = await cartRepositoryProvider.read().fetchCoupon(code);
+      return coupon?.isActive === true ? coupon : null;
+    },
+    enabled: cart !== undefined,
+    gcTime: 0,
+    staleTime: Infinity,
+    retry: false,
+  });
+}
+
+/** Totals over the latest lines and coupon; empty lines and no coupon while there are none yet. */
+export function cartTotalsProvider(
+  lines: readonly CartLine[] | undefined,
+  coupon: Coupon | null | undefined,
+): CartTotals {
+  return CartTotals.of(lines ?? [], coupon ?? undefined);
+}
+
+/** Units over all items of the latest cart, orderable or not; 0 while there is none. */
+export function cartCountProvider(cart: Cart | undefined): number {
+  return cart?.totalItems ?? 0;
+}
+
+export function canCheckoutProvider(lines: readonly CartLine[] | undefined): boolean {
+  return canCheckout(lines ?? []);
+}
+
+export function useCartLines(): Derived<CartLine[]> {
+  const cart = useCart();
+  const products = useQuery(productsProvider);
+  const { data: cartData, error: cartError } = cart;
+  const { data: productsData, error: productsError } = products;
+  return useMemo(
+    () =>
+      watchedCartLines({ data: cartData, error: cartError }, { data: productsData, error: productsError }),
+    [cartData, cartError, productsData, productsError],
+  );
+}
+
+export function useAppliedCoupon() {
+  const cart = useCart();
+  return useQuery(appliedCouponProvider(cart.data));
+}
+
+export function useCartTotals(): CartTotals {
+  const lines = useCartLines();
+  const coupon = useAppliedCoupon();
+  return cartTotalsProvider(lines.value, coupon.data);
+}
+
+export function useCartCount(): number {
+  return cartCountProvider(useCart().data);
+}
+
+export function useCanCheckout(): boolean {
+  return canCheckoutProvider(useCartLines().value);
+}
