@@ -125,12 +125,27 @@ function restAuthError(code: string, message: string): HttpError {
  * role is refused with PostgREST's 401.
  */
 export function createIdentify(keys: Keys): (request: Request) => Promise<RequestIdentity> {
+  // A client sends the same token with every request until it refreshes: remember the claims of tokens
+  // already verified (checking a token costs about half a millisecond), but never past their expiry.
+  const verified = new Map<string, JWTPayload>();
+  const verifiedLimit = 1000;
+  const claimsOf = async (token: string): Promise<JWTPayload> => {
+    const known = verified.get(token);
+    if (known && (known.exp === undefined || known.exp + clockToleranceSeconds > Date.now() / 1000)) {
+      return known;
+    }
+    verified.delete(token);
+    const claims = await verifyToken(keys, token);
+    if (verified.size >= verifiedLimit) verified.delete(verified.keys().next().value as string);
+    verified.set(token, claims);
+    return claims;
+  };
   return async (request) => {
     const token = bearerToken(request) ?? request.headers.get('apikey')?.trim() ?? null;
     if (!token) return anonymous;
     let claims: JWTPayload;
     try {
-      claims = await verifyToken(keys, token);
+      claims = await claimsOf(token);
     } catch (error) {
       if (!(error instanceof TokenError)) throw error;
       throw restAuthError(

@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { SignJWT, decodeJwt } from 'jose';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   createIdentify,
   createKeys,
@@ -126,6 +126,19 @@ describe('identify', () => {
     expect(error).toBeInstanceOf(HttpError);
     expect(error).toMatchObject({ status: 401, body: { code, details: null, hint: null } });
     expect((error as HttpError).headers['WWW-Authenticate']).toMatch(/^Bearer error="invalid_token"/);
+  });
+
+  it('refuses a token it accepted before once the token has expired', async () => {
+    const token = await signToken(keys, { role: 'authenticated', sub: 'y', exp: now() + 60 });
+    const withToken = request({ authorization: `Bearer ${token}` });
+    expect(await identify(withToken)).toMatchObject({ role: 'authenticated', claims: { sub: 'y' } });
+    vi.useFakeTimers({ now: Date.now() + 120_000, toFake: ['Date'] });
+    try {
+      const error = await identify(withToken).catch((e: unknown) => e);
+      expect(error).toMatchObject({ status: 401, body: { code: 'PGRST303' } });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('allows 30 seconds of clock skew on expiry', async () => {
