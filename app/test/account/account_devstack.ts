@@ -3,6 +3,8 @@
 import ws from 'ws';
 import { setDebugLogSink } from '../../src/core/errors/debug_log';
 import { initializeSupabaseClient } from '../../src/core/network/supabase_client';
+import { RegisterModel } from '../../src/data/models/register_model';
+import type { AuthRepository } from '../../src/data/repositories/auth_repository';
 import { startAppDevstack, type AppDevstack } from '../support/devstack';
 
 export { demoCustomer } from '../support/devstack';
@@ -62,4 +64,14 @@ let counter = 0;
 export function uniquePhone(): string {
   counter += 1;
   return `0781${String(process.pid % 10000).padStart(4, '0')}${String(counter).padStart(3, '0')}`;
+}
+
+/** Registers a new customer the way the registration screen does, which leaves them signed in. */
+export async function registerNewCustomer(auth: AuthRepository): Promise<{ phone: string; id: string }> {
+  const phone = uniquePhone();
+  const password = 'secret-1';
+  await auth.register(
+    new RegisterModel({ phone, password, email: `c${phone}@example.com`, company: 'Pet Corner' }),
+  );
+  return { phone, id: (await auth.signIn(phone, password)).id };
 }

@@ -1,15 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AddressException, NetworkException } from '../../src/core/errors/exceptions';
 import { Address } from '../../src/data/models/address_model';
-import { RegisterModel } from '../../src/data/models/register_model';
 import { AddressRepository } from '../../src/data/repositories/address_repository';
 import { AuthRepository } from '../../src/data/repositories/auth_repository';
 import { AddressRemoteSource } from '../../src/data/sources/remote/address_remote_source';
 import {
   demoCustomer,
+  registerNewCustomer,
   startAccountDevstack,
   stopAccountDevstack,
-  uniquePhone,
   type AccountDevstack,
 } from './account_devstack';
 
@@ -26,13 +25,7 @@ beforeEach(async () => {
   stack.log.clear();
 });
 
-async function signInNewCustomer(): Promise<string> {
-  const phone = uniquePhone();
-  await auth.register(
-    new RegisterModel({ phone, password: 'secret-1', email: `a${phone}@example.com`, company: 'Pet Corner' }),
-  );
-  return phone;
-}
+const signInNewCustomer = async (): Promise<string> => (await registerNewCustomer(auth)).phone;
 
 function draft(title: string, isDefault: boolean, extra: Partial<Address> = {}): Address {
   return new Address({

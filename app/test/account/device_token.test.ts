@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { RegisterModel } from '../../src/data/models/register_model';
 import { AuthRepository } from '../../src/data/repositories/auth_repository';
 import { DeviceTokenRemoteSource } from '../../src/data/sources/remote/device_token_remote_source';
 import {
+  registerNewCustomer,
   startAccountDevstack,
   stopAccountDevstack,
-  uniquePhone,
   type AccountDevstack,
 } from './account_devstack';
 
@@ -22,17 +21,7 @@ beforeEach(async () => {
   stack.log.clear();
 });
 
-async function signInNewCustomer(): Promise<string> {
-  const phone = uniquePhone();
-  const model = new RegisterModel({
-    phone,
-    password: 'secret-1',
-    email: `d${phone}@example.com`,
-    company: 'Pet Corner',
-  });
-  await auth.register(model);
-  return (await auth.signIn(phone, model.password)).id;
-}
+const signInNewCustomer = async (): Promise<string> => (await registerNewCustomer(auth)).id;
 
 async function tokenRows(playerId: string) {
   const { rows } = await stack.devstack.db.query<{ profile_id: string; platform: string }>(

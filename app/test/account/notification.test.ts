@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppNotification, NotificationType } from '../../src/data/models/app_notification_model';
-import { RegisterModel } from '../../src/data/models/register_model';
 import { AuthRepository } from '../../src/data/repositories/auth_repository';
 import {
   localNotificationsKey,
@@ -8,9 +7,9 @@ import {
 } from '../../src/data/repositories/notification_repository';
 import { InMemoryPreferencesStore } from '../../src/data/sources/local/preferences_store';
 import {
+  registerNewCustomer,
   startAccountDevstack,
   stopAccountDevstack,
-  uniquePhone,
   type AccountDevstack,
 } from './account_devstack';
 
@@ -22,13 +21,7 @@ beforeAll(async () => {
 });
 afterAll(() => stopAccountDevstack(stack));
 
-async function signInNewCustomer(): Promise<string> {
-  const phone = uniquePhone();
-  await auth.register(
-    new RegisterModel({ phone, password: 'secret-1', email: `n${phone}@example.com`, company: 'Pet Corner' }),
-  );
-  return auth.signIn(phone, 'secret-1').then((profile) => profile.id);
-}
+const signInNewCustomer = async (): Promise<string> => (await registerNewCustomer(auth)).id;
 
 function notification(
   id: string,

@@ -1,13 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RegisterModel } from '../../src/data/models/register_model';
 import { AuthRepository } from '../../src/data/repositories/auth_repository';
 import { UserRepositoryImpl } from '../../src/data/repositories/user_repository';
 import { ProfileSourceError } from '../../src/data/sources/remote/profile_remote_source';
 import {
   demoCustomer,
+  registerNewCustomer,
   startAccountDevstack,
   stopAccountDevstack,
-  uniquePhone,
   type AccountDevstack,
 } from './account_devstack';
 
@@ -20,18 +19,7 @@ beforeAll(async () => {
 });
 afterAll(() => stopAccountDevstack(stack));
 
-async function signInNewCustomer(): Promise<string> {
-  const phone = uniquePhone();
-  await auth.register(
-    new RegisterModel({
-      phone,
-      password: 'secret-1',
-      email: `p${phone}@example.com`,
-      company: 'Fish & Fins',
-    }),
-  );
-  return phone;
-}
+const signInNewCustomer = async (): Promise<string> => (await registerNewCustomer(auth)).phone;
 
 describe('UserRepository', () => {
   it('fails without a session', async () => {
