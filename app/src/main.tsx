@@ -8,7 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
 import { ConfigErrorPage } from './app/config_error_page';
 import { routerProvider } from './app/router/app_router';
-import { preloadScreenFor } from './app/router/router_view';
+import { preloadScreenFor } from './app/router_view';
 import { openDevicePreferences, startUp } from './app/startup';
 import { initLocalization } from './core/i18n/i18n';
 import { viteConfigValues } from './core/network/supabase_config';

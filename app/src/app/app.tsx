@@ -3,10 +3,10 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { ThemeSync } from '../core/theme';
 import { pushClientProvider, pushNotificationsProvider } from '../core/notifications/push_providers';
-import { queryClientProvider } from './app_providers';
+import { queryClientProvider } from '../core/providers/app_providers';
 import { authEventFeedProvider, handleAuthEvent } from './auth_events';
 import { routerProvider } from './router/app_router';
-import { AppRouterView } from './router/router_view';
+import { AppRouterView } from './router_view';
 
 export const appTitle = 'Velmora';
 

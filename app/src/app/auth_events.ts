@@ -1,7 +1,7 @@
 import type { AuthChangeEvent, SupabaseClient } from '@supabase/supabase-js';
 import { debugLog, errorText } from '../core/errors/debug_log';
 import type { PushClient, PushNotificationsControl } from '../core/notifications/push_client';
-import { NotImplementedError, ProviderCell } from './provider_cell';
+import { NotImplementedError, ProviderCell } from '../core/providers/provider_cell';
 import type { RouteName } from './router/app_routes';
 
 /** One event of the backend's authentication-state feed, as the app root handles it. */

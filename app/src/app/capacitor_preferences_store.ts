@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import type { PreferencesStore } from '../data/sources/local/preferences_store';
+import type { PreferencesStore } from '../core/preferences/preferences_store';
 
 /** The part of Capacitor Preferences the store uses. */
 export type NativePreferences = Pick<typeof Preferences, 'keys' | 'get' | 'set' | 'remove'>;

@@ -4,11 +4,11 @@ import { StateError } from '../core/errors/state_error';
 import { isSupabaseClientInitialized, resetSupabaseClient } from '../core/network/supabase_client';
 import { missingKeyMessage, missingUrlMessage, type ConfigValues } from '../core/network/supabase_config';
 import type { PushClient } from '../core/notifications/push_client';
-import { InMemoryPreferencesStore } from '../data/sources/local/preferences_store';
+import { InMemoryPreferencesStore } from '../core/preferences/preferences_store';
 import { authRepositoryProvider } from '../providers/auth/auth_provider';
 import { demoCustomer, signIn, startAppDevstack, type AppDevstack } from '../../test/support/devstack';
-import { sharedPreferencesProvider } from './app_providers';
-import { NotImplementedError } from './provider_cell';
+import { sharedPreferencesProvider } from '../core/providers/app_providers';
+import { NotImplementedError } from '../core/providers/provider_cell';
 import { startUp, type StartUpServices } from './startup';
 
 const transport = ws as unknown as typeof WebSocket;

@@ -6,10 +6,10 @@ import type { SupabaseClientSettings } from '../core/network/supabase_client';
 import { SupabaseConfig, type ConfigValues } from '../core/network/supabase_config';
 import type { PushClient } from '../core/notifications/push_client';
 import { pushClientProvider } from '../core/notifications/push_providers';
-import { LocalStoragePreferencesStore, type PreferencesStore } from '../data/sources/local/preferences_store';
+import { LocalStoragePreferencesStore, type PreferencesStore } from '../core/preferences/preferences_store';
 import { AuthRemoteSource } from '../data/sources/remote/auth_remote_source';
 import { bindDisplayPreferences } from '../core/theme/display_preferences';
-import { sharedPreferencesProvider } from './app_providers';
+import { sharedPreferencesProvider } from '../core/providers/app_providers';
 import { authEventFeedProvider, clientAuthEvents, StartupAuthEvents } from './auth_events';
 import { CapacitorPreferencesStore } from './capacitor_preferences_store';
 

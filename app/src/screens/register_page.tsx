@@ -17,7 +17,7 @@ import {
   PhoneField,
   useGoTo,
 } from '../widgets/auth/auth_form_parts';
-import { useAuthController, useOnSuccess } from '../widgets/auth/use_auth_controller';
+import { useAuthController, useOnSuccess } from '../providers/auth/use_auth_controller';
 
 export const businessNameMaxLength = 120;
 

@@ -14,7 +14,7 @@ import {
   PhoneField,
   useGoTo,
 } from '../widgets/auth/auth_form_parts';
-import { useAuthController, useOnSuccess } from '../widgets/auth/use_auth_controller';
+import { useAuthController, useOnSuccess } from '../providers/auth/use_auth_controller';
 
 /** Asks for the reset message of the account of a phone number. */
 export function ResetPasswordPage() {

@@ -9,7 +9,7 @@ import { useAuth } from '../providers/auth/auth_provider';
 import { updatePasswordControllerProvider } from '../providers/auth/update_password_controller';
 import { AuthHeader } from '../widgets/auth/auth_header';
 import { AuthErrorLine, AuthScaffold, NewPasswordFields, useGoTo } from '../widgets/auth/auth_form_parts';
-import { useAuthController, useOnSuccess } from '../widgets/auth/use_auth_controller';
+import { useAuthController, useOnSuccess } from '../providers/auth/use_auth_controller';
 
 /** The new password, on the session the reset link gave (or any session). */
 export function UpdatePasswordPage() {

@@ -5,7 +5,7 @@ import {
   localNotificationsKey,
   NotificationRepository,
 } from '../../src/data/repositories/notification_repository';
-import { InMemoryPreferencesStore } from '../../src/data/sources/local/preferences_store';
+import { InMemoryPreferencesStore } from '../../src/core/preferences/preferences_store';
 import {
   registerNewCustomer,
   startAccountDevstack,

@@ -1,10 +1,10 @@
 // The wishlist's products and a paged list against a seeded devstack through the real client.
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { sharedPreferencesProvider } from '../../src/app/app_providers';
+import { sharedPreferencesProvider } from '../../src/core/providers/app_providers';
 import { setDebugLogSink } from '../../src/core/errors/debug_log';
 import { ProductCollection } from '../../src/data/models/product_collection_model';
-import { InMemoryPreferencesStore } from '../../src/data/sources/local/preferences_store';
+import { InMemoryPreferencesStore } from '../../src/core/preferences/preferences_store';
 import {
   ProductCollectionNotifier,
   productCollectionProvider,

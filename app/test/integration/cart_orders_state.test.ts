@@ -2,9 +2,9 @@
 // procedures, the real authentication feed.
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sharedPreferencesProvider } from '../../src/app/app_providers';
+import { sharedPreferencesProvider } from '../../src/core/providers/app_providers';
 import { Address } from '../../src/data/models/address_model';
-import { InMemoryPreferencesStore } from '../../src/data/sources/local/preferences_store';
+import { InMemoryPreferencesStore } from '../../src/core/preferences/preferences_store';
 import { AddressProvider, addressProviderProvider } from '../../src/providers/address/address_provider';
 import { cartLinesProvider, CartNotifier, cartProvider } from '../../src/providers/cart/cart_providers';
 import { notificationsProvider } from '../../src/providers/notification/notification_provider';

@@ -1,7 +1,7 @@
 import type { AuthStateFeed } from '../../data/models/auth_user_model';
 import { debugLog, errorText } from '../../core/errors/debug_log';
 import { authRepositoryProvider } from '../../providers/auth/auth_provider';
-import { ProviderCell } from '../provider_cell';
+import { ProviderCell } from '../../core/providers/provider_cell';
 import { locationOfRoute, type RouteName, type RouteParams } from './app_routes';
 import { guardRedirect, pathOf } from './route_guard';
 import { RouterRefreshStream } from './router_refresh_stream';

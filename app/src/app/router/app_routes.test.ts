@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppRoutes, locationOfRoute, matchLocation, RouteNotFoundError, routeTable } from './app_routes';
 import { guardRedirect } from './route_guard';
-import { collectionForType } from './route_screens';
+import { collectionForType } from '../route_screens';
 import { ProductCollection } from '../../data/models/product_collection_model';
 
 describe('guardRedirect', () => {

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useTranslation } from 'react-i18next';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { InMemoryPreferencesStore, type PreferencesStore } from '../../data/sources/local/preferences_store';
+import { InMemoryPreferencesStore, type PreferencesStore } from '../preferences/preferences_store';
 import { ErrorHandler } from '../errors/error_handler';
 import { GenericAuthException, MaxOrderQuantityException } from '../errors/exceptions';
 import { Failure } from '../errors/failures';

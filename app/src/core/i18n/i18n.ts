@@ -2,7 +2,7 @@ import i18next, { type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import ar from '../../assets/translations/ar.json';
 import en from '../../assets/translations/en.json';
-import type { PreferencesStore } from '../../data/sources/local/preferences_store';
+import type { PreferencesStore } from '../preferences/preferences_store';
 import { StateError } from '../errors/state_error';
 import { setTranslator } from './translate';
 

@@ -1,4 +1,4 @@
-import { ProviderCell } from '../../app/provider_cell';
+import { ProviderCell } from '../providers/provider_cell';
 import { InertPushClient, InertPushNotifications } from './inert_push_client';
 import type { PushClient, PushNotificationsControl } from './push_client';
 

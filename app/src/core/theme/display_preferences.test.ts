@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../errors/debug_log';
-import { InMemoryPreferencesStore, type PreferencesStore } from '../../data/sources/local/preferences_store';
+import { InMemoryPreferencesStore, type PreferencesStore } from '../preferences/preferences_store';
 import { AppAccent } from './app_accent';
 import {
   accentColorKey,

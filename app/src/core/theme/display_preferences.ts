@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 import { debugLog, errorText } from '../errors/debug_log';
-import type { PreferencesStore } from '../../data/sources/local/preferences_store';
+import type { PreferencesStore } from '../preferences/preferences_store';
 import { AppAccent } from './app_accent';
 import type { ThemeMode } from './app_theme';
 

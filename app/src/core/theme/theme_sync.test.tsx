@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { InMemoryPreferencesStore } from '../../data/sources/local/preferences_store';
+import { InMemoryPreferencesStore } from '../preferences/preferences_store';
 import { AppAccent } from './app_accent';
 import { AccentColorPicker } from './accent_color_picker';
 import { accentNotifier, bindDisplayPreferences, themeModeNotifier } from './display_preferences';

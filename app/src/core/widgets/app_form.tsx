@@ -1,12 +1,5 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type FormEvent,
-  type ReactNode,
-} from 'react';
+import { useLatest } from '../utils/use_latest';
+import { createContext, useContext, useEffect, useState, type FormEvent, type ReactNode } from 'react';
 
 /** One field taking part in a form's validation: shows its own error and says whether it is valid. */
 export interface FormFieldHandle {
@@ -72,8 +65,7 @@ export function AppForm({ form, onSubmit, className, children }: AppFormProps) {
 export function useFormField(validate: () => string | undefined | null): string | undefined {
   const form = useContext(FormContext);
   const [error, setError] = useState<string | undefined>(undefined);
-  const latest = useRef(validate);
-  latest.current = validate;
+  const latest = useLatest(validate);
   useEffect(() => {
     if (!form) return undefined;
     return form.register({
@@ -83,6 +75,6 @@ export function useFormField(validate: () => string | undefined | null): string 
         return message === undefined;
       },
     });
-  }, [form]);
+  }, [form, latest]);
   return error;
 }

@@ -6,7 +6,7 @@ import {
   ProfileUpdateException,
   RegistrationException,
 } from '../../core/errors/exceptions';
-import { Profile } from '../../providers/auth/profile_model';
+import { Profile } from '../models/profile_model';
 import { AuthSession, AuthUser } from '../models/auth_user_model';
 import { RegisterModel } from '../models/register_model';
 import { AuthRemoteSource, type SignInCredentials } from '../sources/remote/auth_remote_source';

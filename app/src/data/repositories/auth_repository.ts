@@ -5,7 +5,7 @@ import {
   RegistrationException,
 } from '../../core/errors/exceptions';
 import { isLongEnoughPassword, isValidEmail } from '../../core/utils/validators';
-import type { Profile } from '../../providers/auth/profile_model';
+import type { Profile } from '../models/profile_model';
 import type { AuthStateFeed } from '../models/auth_user_model';
 import type { RegisterModel } from '../models/register_model';
 import { AuthRemoteSource } from '../sources/remote/auth_remote_source';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../../core/errors/debug_log';
-import { InMemoryPreferencesStore } from '../sources/local/preferences_store';
+import { InMemoryPreferencesStore } from '../../core/preferences/preferences_store';
 import { localNotificationsKey, NotificationRepository } from './notification_repository';
 
 afterEach(() => setDebugLogSink(undefined));

@@ -2,7 +2,7 @@ import { debugLog, errorText } from '../../core/errors/debug_log';
 import { unwrap } from '../../core/network/backend_errors';
 import { supabaseClient } from '../../core/network/supabase_client';
 import { AppNotification } from '../models/app_notification_model';
-import type { PreferencesStore } from '../sources/local/preferences_store';
+import type { PreferencesStore } from '../../core/preferences/preferences_store';
 import { lastKnownUserId, signedInUserId } from '../sources/remote/auth_remote_source';
 
 /** Preferences key of the local copy: one JSON array per device, entries of several accounts possible. */

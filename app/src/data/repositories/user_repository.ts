@@ -1,4 +1,4 @@
-import type { Profile } from '../../providers/auth/profile_model';
+import type { Profile } from '../models/profile_model';
 import { ProfileRemoteSource } from '../sources/remote/profile_remote_source';
 
 export interface UserRepository {

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { ProviderCell } from '../../app/provider_cell';
+import { ProviderCell } from '../../core/providers/provider_cell';
 import { debugLog, errorText } from '../../core/errors/debug_log';
 import type { Address } from '../../data/models/address_model';
 import { AddressRepository } from '../../data/repositories/address_repository';

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { ProviderCell } from '../../app/provider_cell';
+import { ProviderCell } from '../../core/providers/provider_cell';
 import type { AuthSession, AuthStateFeed } from '../../data/models/auth_user_model';
 import { AuthRepository } from '../../data/repositories/auth_repository';
 import { AuthRemoteSource } from '../../data/sources/remote/auth_remote_source';

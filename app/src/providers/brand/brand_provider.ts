@@ -1,6 +1,6 @@
 import { queryOptions, type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { ProviderCell } from '../../app/provider_cell';
+import { ProviderCell } from '../../core/providers/provider_cell';
 import { defineRecord } from '../../core/utils/record';
 import type { Product } from '../../data/models/product_model';
 import { BrandRepository } from '../../data/repositories/brand_repository';

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { ProviderCell } from '../../app/provider_cell';
+import { ProviderCell } from '../../core/providers/provider_cell';
 import { CartException } from '../../core/errors/exceptions';
 import { Cart } from '../../data/models/cart_model';
 import type { CartItem } from '../../data/models/cart_item_model';

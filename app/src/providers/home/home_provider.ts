@@ -1,5 +1,5 @@
 import { type QueryClient, queryOptions, useQueryClient } from '@tanstack/react-query';
-import { ProviderCell } from '../../app/provider_cell';
+import { ProviderCell } from '../../core/providers/provider_cell';
 import { BannerRepository } from '../../data/repositories/banner_repository';
 import { CategoryRepository } from '../../data/repositories/category_repository';
 import { BannerRemoteSource } from '../../data/sources/remote/banner_remote_source';

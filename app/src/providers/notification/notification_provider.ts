@@ -1,7 +1,7 @@
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { ProviderCell } from '../../app/provider_cell';
-import { sharedPreferencesProvider } from '../../app/app_providers';
+import { ProviderCell } from '../../core/providers/provider_cell';
+import { sharedPreferencesProvider } from '../../core/providers/app_providers';
 import type { AppNotification } from '../../data/models/app_notification_model';
 import { NotificationRepository } from '../../data/repositories/notification_repository';
 import { useFollowAccount } from '../profile/account_scope';

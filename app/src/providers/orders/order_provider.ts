@@ -2,7 +2,7 @@ import Big from 'big.js';
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { createStore, useStore } from 'zustand';
-import { ProviderCell } from '../../app/provider_cell';
+import { ProviderCell } from '../../core/providers/provider_cell';
 import { debugLog, errorText } from '../../core/errors/debug_log';
 import { AppNotification, NotificationType } from '../../data/models/app_notification_model';
 import { Order, OrderStatus, PaymentMethod, PaymentStatus } from '../../data/models/order_model';

@@ -1,5 +1,5 @@
 import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-query';
-import { ProviderCell } from '../../app/provider_cell';
+import { ProviderCell } from '../../core/providers/provider_cell';
 import { ProductRepository } from '../../data/repositories/product_repository';
 import { ProductRemoteSource } from '../../data/sources/remote/product_remote_source';
 import { createSelection, type Selection, useSelection } from './watched_store';

@@ -2,7 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { UserRepository } from '../../data/repositories/user_repository';
 import { ProfileSourceError } from '../../data/sources/remote/profile_remote_source';
-import { Profile } from '../auth/profile_model';
+import { Profile } from '../../data/models/profile_model';
 import { profile, ProfileNotifier, userRepositoryProvider } from './profile_provider';
 
 let queryClient: QueryClient;

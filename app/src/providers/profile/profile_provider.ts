@@ -1,9 +1,9 @@
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { ProviderCell } from '../../app/provider_cell';
+import { ProviderCell } from '../../core/providers/provider_cell';
 import { UserRepositoryImpl, type UserRepository } from '../../data/repositories/user_repository';
 import { ProfileRemoteSource } from '../../data/sources/remote/profile_remote_source';
-import type { Profile } from '../auth/profile_model';
+import type { Profile } from '../../data/models/profile_model';
 import { useFollowAccount } from './account_scope';
 
 export const profileRemoteSourceProvider = new ProviderCell<ProfileRemoteSource>(

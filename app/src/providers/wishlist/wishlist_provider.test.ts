@@ -1,7 +1,7 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sharedPreferencesProvider } from '../../app/app_providers';
-import { InMemoryPreferencesStore } from '../../data/sources/local/preferences_store';
+import { sharedPreferencesProvider } from '../../core/providers/app_providers';
+import { InMemoryPreferencesStore } from '../../core/preferences/preferences_store';
 import { FakeProductRepository, product } from '../products/fake_product_repository';
 import { productRepoProvider } from '../products/products_provider';
 import {

@@ -1,9 +1,9 @@
 import { type QueryClient, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { sharedPreferencesProvider } from '../../app/app_providers';
-import { ProviderCell } from '../../app/provider_cell';
+import { sharedPreferencesProvider } from '../../core/providers/app_providers';
+import { ProviderCell } from '../../core/providers/provider_cell';
 import type { Product } from '../../data/models/product_model';
-import type { PreferencesStore } from '../../data/sources/local/preferences_store';
+import type { PreferencesStore } from '../../core/preferences/preferences_store';
 import { productRepoProvider } from '../products/products_provider';
 
 /** Preferences key of the favourite product ids, a JSON list of texts in the order they were added. */

@@ -1,9 +1,9 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sharedPreferencesProvider } from '../../app/app_providers';
+import { sharedPreferencesProvider } from '../../core/providers/app_providers';
 import { Product } from '../../data/models/product_model';
-import { InMemoryPreferencesStore } from '../../data/sources/local/preferences_store';
+import { InMemoryPreferencesStore } from '../../core/preferences/preferences_store';
 import {
   sharedPrefsSourceProvider,
   wishlistFavoritesKey,

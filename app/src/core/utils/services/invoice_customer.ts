@@ -1,4 +1,4 @@
-import type { Profile } from '../../../providers/auth/profile_model';
+import type { Profile } from '../../../data/models/profile_model';
 import { defineRecord } from '../record';
 
 export interface InvoiceCustomerFields {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OrderStatus, PaymentMethod, PaymentStatus } from '../../../data/models/order_model';
-import { Profile } from '../../../providers/auth/profile_model';
+import { Profile } from '../../../data/models/profile_model';
 import { customerFrom, InvoiceCustomer } from './invoice_customer';
 import { invoiceDirection, invoiceTextDirection } from './invoice_direction';
 import {

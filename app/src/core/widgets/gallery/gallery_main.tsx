@@ -6,7 +6,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
-import { InMemoryPreferencesStore } from '../../../data/sources/local/preferences_store';
+import { InMemoryPreferencesStore } from '../../preferences/preferences_store';
 import { initLocalization } from '../../i18n/i18n';
 import { bindDisplayPreferences, ThemeSync } from '../../theme';
 import { Gallery } from './gallery';

@@ -4,7 +4,7 @@ import { debugLog, errorText } from '../../../core/errors/debug_log';
 import { UserNotFoundException } from '../../../core/errors/exceptions';
 import { unwrap } from '../../../core/network/backend_errors';
 import { supabaseClient } from '../../../core/network/supabase_client';
-import { Profile } from '../../../providers/auth/profile_model';
+import { Profile } from '../../models/profile_model';
 import { AuthSession, toAuthUser, type AuthStateFeed } from '../../models/auth_user_model';
 import type { RegisterModel } from '../../models/register_model';
 

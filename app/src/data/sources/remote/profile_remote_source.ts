@@ -1,7 +1,7 @@
 import { errorText } from '../../../core/errors/debug_log';
 import { unwrap } from '../../../core/network/backend_errors';
 import { supabaseClient } from '../../../core/network/supabase_client';
-import { Profile } from '../../../providers/auth/profile_model';
+import { Profile } from '../../models/profile_model';
 import { signedInUserId } from './auth_remote_source';
 
 /**

@@ -1,13 +1,14 @@
+import { useLatest } from '../core/utils/use_latest';
 import { Capacitor } from '@capacitor/core';
 import { IonPage, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Route, generatePath, useLocation, useParams } from 'react-router-dom';
-import { debugLog, errorText } from '../../core/errors/debug_log';
-import type { AppRouter } from './app_router';
-import { matchLocation, routeTable, type RouteName } from './app_routes';
-import { NotFoundPage } from './not_found_page';
-import { NavigationError } from './product_details_payload';
+import { debugLog, errorText } from '../core/errors/debug_log';
+import type { AppRouter } from './router/app_router';
+import { matchLocation, routeTable, type RouteName } from './router/app_routes';
+import { NotFoundPage } from '../screens/not_found_page';
+import { NavigationError } from './router/product_details_payload';
 import { routeScreens, type RouteInput } from './route_screens';
 
 /** Loads the code of the screen a location opens (nothing for an unknown location). */
@@ -20,10 +21,8 @@ export async function preloadScreenFor(location: string): Promise<void> {
 function RouterBinding({ router }: { router: AppRouter }) {
   const ionRouter = useIonRouter();
   const location = useLocation();
-  const ionRouterRef = useRef(ionRouter);
-  const locationRef = useRef(location);
-  ionRouterRef.current = ionRouter;
-  locationRef.current = location;
+  const ionRouterRef = useLatest(ionRouter);
+  const locationRef = useLatest(location);
 
   useEffect(() => {
     router.setPreloader(preloadScreenFor);
@@ -35,7 +34,7 @@ function RouterBinding({ router }: { router: AppRouter }) {
       canPop: () => ionRouterRef.current.canGoBack(),
       currentLocation: () => locationRef.current.pathname + locationRef.current.search,
     });
-  }, [router]);
+  }, [router, ionRouterRef, locationRef]);
 
   useEffect(() => {
     if (!Capacitor.isNativePlatform()) return;

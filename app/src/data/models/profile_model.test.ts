@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Address } from '../../data/models/address_model';
+import { Address } from './address_model';
 import { Profile } from './profile_model';
 
 const addressRow = {

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
-import { AppError } from '../../core/widgets/feedback_states';
+import { AppError } from '../core/widgets/feedback_states';
 
 /** What a location that matches no route shows. */
 export function NotFoundPage() {

@@ -1,4 +1,4 @@
-import { Address } from '../../data/models/address_model';
+import { Address } from './address_model';
 import { defineRecord } from '../../core/utils/record';
 import { RowReader } from '../../core/utils/row_reader';
 

@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import type { PreferencesStore } from '../data/sources/local/preferences_store';
+import type { PreferencesStore } from '../preferences/preferences_store';
 import { NotImplementedError, ProviderCell } from './provider_cell';
 
 /**

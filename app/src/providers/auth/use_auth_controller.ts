@@ -1,7 +1,8 @@
+import { useLatest } from '../../core/utils/use_latest';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { AuthRepository } from '../../data/repositories/auth_repository';
-import type { AuthActionController, AuthActionState } from '../../providers/auth/login_controller';
-import { useAuthRepository } from '../../providers/auth/auth_provider';
+import type { AuthActionController, AuthActionState } from './login_controller';
+import { useAuthRepository } from './auth_provider';
 
 /**
  * One controller per screen visit: created on mount, released when the screen goes, so coming back starts
@@ -29,11 +30,10 @@ export function useAuthController<C extends AuthActionController>(
  */
 export function useOnSuccess(state: AuthActionState, onDone: () => void): void {
   const previous = useRef(state.status);
-  const callback = useRef(onDone);
-  callback.current = onDone;
+  const callback = useLatest(onDone);
   useEffect(() => {
     const before = previous.current;
     previous.current = state.status;
     if (before === 'loading' && state.status === 'data') callback.current();
-  }, [state]);
+  }, [state, callback]);
 }

@@ -1,8 +1,8 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
-import { ProductCollection } from '../../data/models/product_collection_model';
-import { Brand } from '../../data/models/brand_model';
-import type { RouteName } from './app_routes';
-import { productDetailsInputFrom } from './product_details_payload';
+import { ProductCollection } from '../data/models/product_collection_model';
+import { Brand } from '../data/models/brand_model';
+import type { RouteName } from './router/app_routes';
+import { productDetailsInputFrom } from './router/product_details_payload';
 
 /** What a route's page is built from: the path's parameters, the query and the navigation payload. */
 export interface RouteInput {
@@ -36,77 +36,77 @@ const none = () => ({});
 /** Every route's screen, split into its own chunk so only the first page's code loads at start. */
 export const routeScreens: Readonly<Record<RouteName, LazyScreen>> = {
   home: lazyScreen(
-    () => import('../../screens/home_screen'),
+    () => import('../screens/home_screen'),
     (m) => m.HomeScreen,
     none,
   ),
   productDetails: lazyScreen(
-    () => import('../../screens/product_details_screen'),
+    () => import('../screens/product_details_screen'),
     (m) => m.ProductDetailsScreen,
     ({ payload }) => productDetailsInputFrom(payload),
   ),
   authPhone: lazyScreen(
-    () => import('../../screens/phone_page'),
+    () => import('../screens/phone_page'),
     (m) => m.PhonePage,
     none,
   ),
   authRegister: lazyScreen(
-    () => import('../../screens/register_page'),
+    () => import('../screens/register_page'),
     (m) => m.RegisterPage,
     none,
   ),
   authReset: lazyScreen(
-    () => import('../../screens/reset_password_page'),
+    () => import('../screens/reset_password_page'),
     (m) => m.ResetPasswordPage,
     none,
   ),
   authUpdatePassword: lazyScreen(
-    () => import('../../screens/update_password_page'),
+    () => import('../screens/update_password_page'),
     (m) => m.UpdatePasswordPage,
     none,
   ),
   cart: lazyScreen(
-    () => import('../../screens/cart_screen'),
+    () => import('../screens/cart_screen'),
     (m) => m.CartScreen,
     none,
   ),
   profile: lazyScreen(
-    () => import('../../screens/profile_screen'),
+    () => import('../screens/profile_screen'),
     (m) => m.ProfileScreen,
     none,
   ),
   wishlist: lazyScreen(
-    () => import('../../screens/wishlist_screen'),
+    () => import('../screens/wishlist_screen'),
     (m) => m.WishlistScreen,
     none,
   ),
   search: lazyScreen(
-    () => import('../../screens/search_screen'),
+    () => import('../screens/search_screen'),
     (m) => m.SearchScreen,
     none,
   ),
   addresses: lazyScreen(
-    () => import('../../screens/addresses_page'),
+    () => import('../screens/addresses_page'),
     (m) => m.AddressesPage,
     none,
   ),
   addressNew: lazyScreen(
-    () => import('../../screens/address_form_page'),
+    () => import('../screens/address_form_page'),
     (m) => m.AddressFormPage,
     none,
   ),
   addressEdit: lazyScreen(
-    () => import('../../screens/address_form_page'),
+    () => import('../screens/address_form_page'),
     (m) => m.AddressFormPage,
     ({ params }) => ({ addressId: params.id }),
   ),
   category: lazyScreen(
-    () => import('../../screens/category_screen'),
+    () => import('../screens/category_screen'),
     (m) => m.CategoryScreen,
     ({ query }) => ({ categoryId: query.get('categoryId') ?? undefined }),
   ),
   brandDetails: lazyScreen(
-    () => import('../../screens/brand_details_screen'),
+    () => import('../screens/brand_details_screen'),
     (m) => m.BrandDetailsScreen,
     ({ params, payload }) => ({
       brandId: params.id ?? '',
@@ -114,37 +114,37 @@ export const routeScreens: Readonly<Record<RouteName, LazyScreen>> = {
     }),
   ),
   orders: lazyScreen(
-    () => import('../../screens/orders_screen'),
+    () => import('../screens/orders_screen'),
     (m) => m.OrdersScreen,
     none,
   ),
   orderDetails: lazyScreen(
-    () => import('../../screens/order_details_screen'),
+    () => import('../screens/order_details_screen'),
     (m) => m.OrderDetailsScreen,
     ({ params }) => ({ orderId: params.id ?? '' }),
   ),
   editProfile: lazyScreen(
-    () => import('../../screens/edit_profile_screen'),
+    () => import('../screens/edit_profile_screen'),
     (m) => m.EditProfileScreen,
     none,
   ),
   notifications: lazyScreen(
-    () => import('../../screens/notifications_screen'),
+    () => import('../screens/notifications_screen'),
     (m) => m.NotificationsScreen,
     none,
   ),
   productCollection: lazyScreen(
-    () => import('../../screens/product_collection_screen'),
+    () => import('../screens/product_collection_screen'),
     (m) => m.ProductCollectionScreen,
     ({ params }) => ({ collection: collectionForType(params.type) }),
   ),
   checkout: lazyScreen(
-    () => import('../../screens/checkout_screen'),
+    () => import('../screens/checkout_screen'),
     (m) => m.CheckoutScreen,
     none,
   ),
   orderSuccess: lazyScreen(
-    () => import('../../screens/order_success_screen'),
+    () => import('../screens/order_success_screen'),
     (m) => m.OrderSuccessScreen,
     none,
   ),
