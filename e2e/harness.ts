@@ -86,6 +86,8 @@ export interface JourneyRun {
   appUrl: string;
   devstackUrl: string;
   anonKey: string;
+  /** The devstack's database as its owner (row-level security does not apply): the shop's side in tests. */
+  db: TestDatabase;
   /** A fresh browser context (empty storage) with one phone-sized touch page. */
   newPage(): Promise<Page>;
   /** Messages the devstack would have sent to this address, newest first. */
@@ -160,6 +162,7 @@ export async function startJourneys(): Promise<JourneyRun> {
       appUrl,
       devstackUrl: stack.url,
       anonKey: stack.anonKey,
+      db,
       async newPage() {
         const context = await browser.newContext({
           viewport: phoneViewport,

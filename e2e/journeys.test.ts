@@ -2,6 +2,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoCustomer, registerCustomer, startJourneys, tableText, type JourneyRun } from './harness.ts';
+import {
+  button,
+  field,
+  newPhone,
+  onHome,
+  pathOf,
+  preferenceKey,
+  settled,
+  showsPage,
+  signIn,
+  signOutOnDevice,
+} from './steps.ts';
 
 let run: JourneyRun;
 
@@ -11,44 +23,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await run?.stop();
 });
-
-// The app keeps the session under this key and preferences under Capacitor's web prefix.
-const sessionKey = 'velmora-auth';
-const preferenceKey = (key: string) => `CapacitorStorage.${key}`;
-
-let phoneCounter = 0;
-function newPhone(): string {
-  phoneCounter += 1;
-  return `0790${String(process.pid % 10000).padStart(4, '0')}${String(phoneCounter).padStart(3, '0')}`;
-}
-
-const field = (page: Page, name: string) => page.locator(`input[name="${name}"]`);
-const button = (page: Page, key: string, language: 'en' | 'ar' = 'en') =>
-  page.locator('ion-button', { hasText: tableText(language, key) });
-const pathOf = (page: Page) => new URL(page.url()).pathname;
-
-async function showsPage(page: Page, testId: string): Promise<void> {
-  await page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`).first().waitFor({ state: 'visible' });
-}
-
-async function onHome(page: Page): Promise<void> {
-  await page.waitForURL((url) => url.pathname === '/');
-  await page.getByRole('heading', { name: tableText('en', 'home.welcome_back') }).waitFor();
-}
-
-async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await showsPage(page, 'phone-page');
-  await field(page, 'phone').fill(phone);
-  await field(page, 'password').fill(password);
-  await button(page, 'auth.sign_in').tap();
-}
-
-/** Forgets the session on this device and starts the app again. */
-async function signOutOnDevice(page: Page): Promise<void> {
-  await page.evaluate((key) => localStorage.removeItem(key), sessionKey);
-  await page.reload();
-  await page.waitForURL((url) => url.pathname === '/auth/phone');
-}
 
 describe('account journeys', () => {
   it('registers a new customer, lands on home, and is sent to sign-in after signing out', async () => {
@@ -152,6 +126,8 @@ describe('account journeys', () => {
       .filter({ hasText: tableText('en', 'auth.reset_link_sent_desc') })
       .waitFor();
     await run.screenshot(page, 'reset-sent-en-light');
+    // The success snack bar comes and goes; the page must outlive it.
+    await settled(page, 'reset-page');
     // Coming back to the screen starts again from the form.
     await button(page, 'auth.back_to_sign_in').tap();
     await showsPage(page, 'phone-page');
@@ -171,6 +147,7 @@ describe('account journeys', () => {
     await button(page, 'auth.reset_action').tap();
     await page.getByText(tableText('en', 'auth.reset_success')).waitFor();
     await onHome(page);
+    await settled(page, 'home-screen');
 
     await signOutOnDevice(page);
     await signIn(page, customer.phone, customer.password);
@@ -188,6 +165,51 @@ describe('account journeys', () => {
     await page.goto('/cart');
     await page.waitForURL((url) => url.pathname === '/auth/phone');
     await showsPage(page, 'phone-page');
+  });
+});
+
+describe('no dead ends', () => {
+  const backControl = (page: Page) => page.getByRole('button', { name: tableText('en', 'common.back') });
+
+  it.each([
+    { opened: '/cart', lands: '/' },
+    { opened: '/orders/0b7d4f4e-0000-4000-8000-000000000000', lands: '/orders' },
+    { opened: '/addresses/new', lands: '/addresses' },
+  ])('goes back from $opened opened directly to $lands inside the app', async ({ opened, lands }) => {
+    const page = await run.newPage();
+    await page.goto('/');
+    await signIn(page, demoCustomer.phone, demoCustomer.password);
+    await onHome(page);
+    // A new tab on the page: nothing below it in the stack.
+    await page.goto(opened);
+    await backControl(page).first().tap();
+    await page.waitForURL((url) => url.pathname === lands);
+    expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBeGreaterThan(0);
+    await page.locator('ion-page:not(.ion-page-hidden), .ion-page:not(.ion-page-hidden)').first().waitFor();
+  });
+
+  it('shows the way home on the not-found page', async () => {
+    const page = await run.newPage();
+    await page.goto('/');
+    await signIn(page, demoCustomer.phone, demoCustomer.password);
+    await onHome(page);
+    await page.goto('/no/such/page');
+    await showsPage(page, 'not-found-page');
+    await page.getByText(tableText('en', 'errors.not_found_title')).waitFor();
+    await run.screenshot(page, 'not-found-en-light');
+    await button(page, 'errors.go_home').tap();
+    await onHome(page);
+  });
+
+  it('says a reset link opened while signed out is invalid, and offers a new one', async () => {
+    const page = await run.newPage();
+    await page.goto('/update-password');
+    await showsPage(page, 'update-password-page');
+    await page.getByText(tableText('en', 'auth.reset_link_invalid_title')).waitFor();
+    await run.screenshot(page, 'update-password-invalid-en-light');
+    await button(page, 'auth.request_new_link').tap();
+    await showsPage(page, 'reset-page');
+    await settled(page, 'reset-page');
   });
 });
 

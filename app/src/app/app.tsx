@@ -1,12 +1,13 @@
 import { IonApp } from '@ionic/react';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ThemeSync } from '../core/theme';
 import { pushClientProvider, pushNotificationsProvider } from '../core/notifications/push_providers';
 import { queryClientProvider } from '../core/providers/app_providers';
 import { authEventFeedProvider, handleAuthEvent } from './auth_events';
 import { routerProvider } from './router/app_router';
 import { AppRouterView } from './router_view';
+import { BackNavigationContext } from '../core/widgets/back_navigation';
 
 export const appTitle = 'Velmora';
 
@@ -31,11 +32,15 @@ export function App() {
     );
   }, []);
 
+  const back = useCallback(() => router.back(), [router]);
+
   return (
     <QueryClientProvider client={queryClientProvider.read()}>
       <IonApp>
         <ThemeSync />
-        <AppRouterView router={router} />
+        <BackNavigationContext.Provider value={back}>
+          <AppRouterView router={router} />
+        </BackNavigationContext.Provider>
       </IonApp>
     </QueryClientProvider>
   );

@@ -3,5 +3,5 @@ import { ScreenFrame } from './screen_frame';
 
 export function HomeScreen() {
   const { t } = useTranslation();
-  return <ScreenFrame root title={t('home.welcome_back')} />;
+  return <ScreenFrame root testId="home-screen" title={t('home.welcome_back')} />;
 }

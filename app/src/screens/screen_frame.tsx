@@ -9,14 +9,16 @@ import { CustomHeader } from '../core/widgets/containers';
 export function ScreenFrame({
   title,
   root = false,
+  testId,
   children,
 }: {
   title: string;
   root?: boolean;
+  testId?: string;
   children?: ReactNode;
 }) {
   return (
-    <IonPage>
+    <IonPage data-testid={testId}>
       {root ? (
         <header className="app-custom-header">
           <span className="app-custom-header__leading" />

@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { IonContent, IonPage } from '@ionic/react';
 import { AppButton, AppButtonType } from '../core/widgets/app_button';
 import { AppForm, useAppForm } from '../core/widgets/app_form';
-import { AppLoading } from '../core/widgets/feedback_states';
+import { AppError, AppLoading } from '../core/widgets/feedback_states';
 import { showAppSnackBar, SnackBarType } from '../core/widgets/app_snack_bar';
 import { useAuth } from '../providers/auth/auth_provider';
 import { updatePasswordControllerProvider } from '../providers/auth/update_password_controller';
@@ -14,7 +14,8 @@ import { useAuthController, useOnSuccess } from '../providers/auth/use_auth_cont
 /** The new password, on the session the reset link gave (or any session). */
 export function UpdatePasswordPage() {
   const auth = useAuth();
-  if (auth.loading || auth.session === null) {
+  if (!auth.loading && auth.session === null) return <InvalidResetLink />;
+  if (auth.loading) {
     return (
       <IonPage data-testid="update-password-page">
         <IonContent>
@@ -26,6 +27,34 @@ export function UpdatePasswordPage() {
     );
   }
   return <UpdatePasswordForm />;
+}
+
+/**
+ * Opened without the session a reset link gives: the link was used, expired or never valid (or the page
+ * was opened by hand). Says so, with the way to ask for a new link.
+ */
+function InvalidResetLink() {
+  const { t } = useTranslation();
+  const goTo = useGoTo();
+  return (
+    <IonPage data-testid="update-password-page">
+      <IonContent>
+        <div className="app-dead-end">
+          <AppError
+            title={t('auth.reset_link_invalid_title')}
+            message={t('auth.reset_link_invalid_message')}
+          />
+          <AppButton label={t('auth.request_new_link')} height={48} onClick={() => goTo('authReset')} />
+          <AppButton
+            label={t('auth.back_to_sign_in')}
+            type={AppButtonType.text}
+            height={48}
+            onClick={() => goTo('authPhone')}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }
 
 function UpdatePasswordForm() {

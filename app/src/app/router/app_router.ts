@@ -2,7 +2,7 @@ import type { AuthStateFeed } from '../../data/models/auth_user_model';
 import { debugLog, errorText } from '../../core/errors/debug_log';
 import { authRepositoryProvider } from '../../providers/auth/auth_provider';
 import { ProviderCell } from '../../core/providers/provider_cell';
-import { locationOfRoute, type RouteName, type RouteParams } from './app_routes';
+import { locationOfRoute, parentLocationOf, type RouteName, type RouteParams } from './app_routes';
 import { guardRedirect, pathOf } from './route_guard';
 import { RouterRefreshStream } from './router_refresh_stream';
 
@@ -97,6 +97,19 @@ export class AppRouter {
 
   pop(): void {
     this.chain = this.chain.then(() => this.run((handle) => handle.pop()));
+  }
+
+  /**
+   * Back from the page in view: the previous page of the stack, or, for a page opened directly, the page
+   * below it in the app's hierarchy, so back never leaves the app for a blank page.
+   */
+  back(): void {
+    this.chain = this.chain.then(() =>
+      this.run((handle) => {
+        if (handle.canPop()) handle.pop();
+        else this.go(parentLocationOf(handle.currentLocation()));
+      }),
+    );
   }
 
   /** Settles when every navigation asked for so far has been handed to the view. */

@@ -96,6 +96,38 @@ export function matchLocation(location: string): RouteMatch | undefined {
   return undefined;
 }
 
+// The page below each page in the app's own hierarchy: where back leads when the page was opened directly
+// (a link, a new tab, a reload) and there is no earlier page in the stack. Pages without one sit at the top.
+const parentRoutes: Partial<Record<RouteName, RouteName>> = {
+  productDetails: 'home',
+  authRegister: 'authPhone',
+  authReset: 'authPhone',
+  authUpdatePassword: 'authPhone',
+  cart: 'home',
+  profile: 'home',
+  wishlist: 'home',
+  search: 'home',
+  addresses: 'profile',
+  addressNew: 'addresses',
+  addressEdit: 'addresses',
+  category: 'home',
+  brandDetails: 'home',
+  orders: 'profile',
+  orderDetails: 'orders',
+  editProfile: 'profile',
+  notifications: 'home',
+  productCollection: 'home',
+  checkout: 'cart',
+  orderSuccess: 'home',
+};
+
+/** Where back leads from this location when the stack holds nothing below it: home unless named. */
+export function parentLocationOf(location: string): string {
+  const match = matchLocation(location);
+  const parent = match ? parentRoutes[match.name] : undefined;
+  return parent ? locationOfRoute(parent) : '/';
+}
+
 /** Location builders used by the screens and by push routing. */
 export const AppRoutes = {
   productDetailsLocation(id: string): string {

@@ -1,4 +1,7 @@
-import { IonToast } from '@ionic/react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { useEffect } from 'react';
+import { snackBarDurationMs } from './snack_bar_timing';
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
 
@@ -16,8 +19,7 @@ export interface SnackBarMessage {
   readonly type: SnackBarType;
 }
 
-/** How long one snack bar stays, in milliseconds. */
-export const snackBarDurationMs = 1000;
+export { snackBarDurationMs };
 
 // One slot: a new snack bar replaces whatever is showing, so none ever queues up.
 export const snackBarStore = createStore<{ current: SnackBarMessage | undefined }>(() => ({
@@ -36,23 +38,33 @@ export function hideAppSnackBar(): void {
   snackBarStore.setState({ current: undefined });
 }
 
-/** Renders the current snack bar; mounted once (the theme sync hosts it). */
+/**
+ * Presents the current snack bar; mounted once (the theme sync hosts it). The toast is created through
+ * Ionic's controller rather than rendered inline: Ionic moves a presented overlay's element elsewhere in
+ * the document, and React's unmount of an inline one then fails on a node it no longer parents, which
+ * blanked the whole app once a snack bar went.
+ */
 export function AppSnackBarHost() {
   const current = useStore(snackBarStore, (state) => state.current);
-  if (!current) return null;
-  return (
-    <IonToast
-      // A new key is a new toast: the previous one goes at once instead of waiting its turn.
-      key={current.id}
-      isOpen
-      message={current.message}
-      duration={snackBarDurationMs}
-      position="bottom"
-      cssClass={['app-snack-bar', `app-snack-bar--${current.type}`]}
-      data-snack-type={current.type}
-      onDidDismiss={() => {
+  useEffect(() => {
+    if (!current) return undefined;
+    defineToast();
+    const created = toastController.create({
+      message: current.message,
+      duration: snackBarDurationMs,
+      position: 'bottom',
+      cssClass: ['app-snack-bar', `app-snack-bar--${current.type}`],
+      htmlAttributes: { 'data-snack-type': current.type },
+    });
+    void created.then(async (toast) => {
+      toast.addEventListener('ionToastDidDismiss', () => {
         if (snackBarStore.getState().current?.id === current.id) hideAppSnackBar();
-      }}
-    />
-  );
+      });
+      await toast.present();
+    });
+    // A new snack bar (or the host going) dismisses this one at once instead of waiting its turn; the
+    // dismissal is chained after the presentation, so a toast created a moment ago is still removed.
+    return () => void created.then((toast) => toast.dismiss());
+  }, [current]);
+  return null;
 }

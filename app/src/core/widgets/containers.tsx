@@ -1,5 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IonIcon, IonRippleEffect, useIonRouter } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+import { useBackNavigation } from './back_navigation';
 import { chevronBackOutline } from 'ionicons/icons';
 
 export interface RoundedContainerProps {
@@ -76,18 +78,19 @@ export interface CustomHeaderProps {
 }
 
 /** The header of inner pages: back button, centred title, optional trailing control. */
-export function CustomHeader({ title, trailing, onBack, backLabel = 'Back' }: CustomHeaderProps) {
-  const router = useIonRouter();
-  const back =
-    onBack ??
-    (() => {
-      if (router.canGoBack()) router.goBack();
-      else window.history.back();
-    });
+export function CustomHeader({ title, trailing, onBack, backLabel }: CustomHeaderProps) {
+  const { t } = useTranslation();
+  const appBack = useBackNavigation();
+  const back = onBack ?? appBack;
   return (
     <header className="app-custom-header">
       <span className="app-custom-header__leading">
-        <CircleIconButton icon={chevronBackOutline} flipRtl onClick={back} label={backLabel} />
+        <CircleIconButton
+          icon={chevronBackOutline}
+          flipRtl
+          onClick={back}
+          label={backLabel ?? t('common.back')}
+        />
       </span>
       <h1 className="app-custom-header__title">{title}</h1>
       <span className="app-custom-header__trailing">{trailing}</span>

@@ -1,0 +1,2 @@
+/** How long one snack bar stays, in milliseconds. */
+export const snackBarDurationMs = 1000;

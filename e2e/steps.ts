@@ -1,0 +1,55 @@
+// Steps the journeys share: finding the app's controls the way a customer sees them, signing in and out.
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { snackBarDurationMs } from '../app/src/core/widgets/snack_bar_timing.ts';
+import { tableText } from './harness.ts';
+
+/** The app keeps the session under this key and preferences under Capacitor's web prefix. */
+export const sessionKey = 'velmora-auth';
+export const preferenceKey = (key: string) => `CapacitorStorage.${key}`;
+
+let phoneCounter = 0;
+/** A phone number no other journey of this run uses. */
+export function newPhone(): string {
+  phoneCounter += 1;
+  return `0790${String(process.pid % 10000).padStart(4, '0')}${String(phoneCounter).padStart(3, '0')}`;
+}
+
+export const field = (page: Page, name: string) => page.locator(`input[name="${name}"]`);
+export const button = (page: Page, key: string, language: 'en' | 'ar' = 'en') =>
+  page.locator('ion-button', { hasText: tableText(language, key) });
+export const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** Waits until the page with this test id is the one shown (Ionic keeps earlier pages hidden in the stack). */
+export async function showsPage(page: Page, testId: string): Promise<void> {
+  await page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`).first().waitFor({ state: 'visible' });
+}
+
+export async function onHome(page: Page): Promise<void> {
+  await page.waitForURL((url) => url.pathname === '/');
+  await page.getByRole('heading', { name: tableText('en', 'home.welcome_back') }).waitFor();
+}
+
+export async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await showsPage(page, 'phone-page');
+  await field(page, 'phone').fill(phone);
+  await field(page, 'password').fill(password);
+  await button(page, 'auth.sign_in').tap();
+}
+
+/** Forgets the session on this device and starts the app again. */
+export async function signOutOnDevice(page: Page): Promise<void> {
+  await page.evaluate((key) => localStorage.removeItem(key), sessionKey);
+  await page.reload();
+  await page.waitForURL((url) => url.pathname === '/auth/phone');
+}
+
+/**
+ * Waits until every snack bar has had time to go, then checks the page with this test id is still shown
+ * and the app has not gone blank: a step that looked right at the moment it succeeded can still fail later.
+ */
+export async function settled(page: Page, testId: string): Promise<void> {
+  await page.waitForTimeout(snackBarDurationMs + 2000);
+  expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBeGreaterThan(0);
+  await showsPage(page, testId);
+}
