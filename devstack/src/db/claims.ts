@@ -17,12 +17,22 @@ export function customer(userId: string, extra: Record<string, unknown> = {}): R
   };
 }
 
-/** Sets the role and claims for the rest of the current transaction, as the REST layer does per request. */
+// The role's own statement_timeout (`alter role … set`), which `set role` alone would not apply.
+const assumeSql = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+  set_config('statement_timeout', coalesce(
+    (select substr(c, 19) from pg_catalog.pg_db_role_setting s
+       join pg_catalog.pg_roles r on r.oid = s.setrole, unnest(s.setconfig) c
+      where r.rolname = $1 and c like 'statement\\_timeout=%'
+        and s.setdatabase in (0, (select oid from pg_catalog.pg_database where datname = current_database()))
+      order by s.setdatabase desc limit 1),
+    current_setting('statement_timeout')), true)`;
+
+/**
+ * Sets the role, its claims and the role's statement time limit for the rest of the current transaction,
+ * as the REST layer does per request.
+ */
 export async function assumeIdentity(tx: Queryable, identity: RequestIdentity): Promise<void> {
-  await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
-    identity.role,
-    JSON.stringify(identity.claims ?? { role: identity.role }),
-  ]);
+  await tx.query(assumeSql, [identity.role, JSON.stringify(identity.claims ?? { role: identity.role })]);
 }
 
 /** Runs `fn` in one transaction under the given identity, so row-level security applies. */

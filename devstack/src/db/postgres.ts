@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { AbortedError } from './queue.ts';
 import type { Database, DatabaseSession, QueryResult, Queryable } from './types.ts';
 
 type Client = pg.Pool | pg.PoolClient;
@@ -34,17 +35,49 @@ export async function openPostgres(connectionString: string, maxConnections = 20
   pool.on('error', (error) => console.error('[db] idle connection error:', error.message));
   await pool.query('select 1');
   const direct = wrap(pool);
+  // Cancels go through connections of their own: a pool full of slow statements must not hold them up.
+  const cancels = new pg.Pool({ connectionString, max: 2 });
+  cancels.on('error', (error) => console.error('[db] idle cancel connection error:', error.message));
+
+  /** Runs `fn` on `client`; when `signal` aborts, the statement running on its backend is cancelled. */
+  async function guarded<T>(client: pg.PoolClient, fn: () => Promise<T>, signal: AbortSignal): Promise<T> {
+    // node-postgres keeps the backend's process id from the start-up handshake.
+    const backend = (client as unknown as { processID: number | null }).processID;
+    let cancelled: Promise<unknown> | undefined;
+    const cancel = () => {
+      cancelled = cancels
+        .query('select pg_cancel_backend($1)', [backend])
+        .catch((error: Error) => console.error('[db] cancel failed:', error.message));
+    };
+    signal.addEventListener('abort', cancel, { once: true });
+    try {
+      return await fn();
+    } finally {
+      signal.removeEventListener('abort', cancel);
+      await cancelled;
+    }
+  }
 
   return {
     kind: 'postgres',
     query: direct.query,
     exec: direct.exec,
-    async transaction(fn) {
+    async transaction(fn, signal) {
+      if (signal?.aborted) throw new AbortedError();
       const client = await pool.connect();
+      if (!signal) {
+        try {
+          return await inTransaction(client, fn);
+        } finally {
+          client.release();
+        }
+      }
       try {
-        return await inTransaction(client, fn);
+        if (signal.aborted) throw new AbortedError();
+        return await guarded(client, () => inTransaction(client, fn), signal);
       } finally {
-        client.release();
+        // A connection whose statement was cancelled is closed, not reused: no cancel can reach its next user.
+        client.release(signal.aborted);
       }
     },
     async session(): Promise<DatabaseSession> {
@@ -55,7 +88,9 @@ export async function openPostgres(connectionString: string, maxConnections = 20
         release: async () => client.release(),
       };
     },
-    close: () => pool.end(),
+    close: async () => {
+      await Promise.all([pool.end(), cancels.end()]);
+    },
   };
 }
 
