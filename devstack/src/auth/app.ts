@@ -7,7 +7,14 @@ import type { Mailbox } from '../mail/mailbox.ts';
 import { authError, optionalString, readJsonObject } from './errors.ts';
 import { bearerToken, TokenError, verifyToken, type Keys } from './keys.ts';
 import { AttemptLimiter, defaultRateLimits, type RateLimitOptions } from './rate-limit.ts';
-import { allowedRedirect, consumeRecoveryToken, sendRecovery, withFragment } from './recovery.ts';
+import {
+  allowedRedirect,
+  consumeRecoveryToken,
+  portOf,
+  sendRecovery,
+  withFragment,
+  type RedirectPolicy,
+} from './recovery.ts';
 import {
   endSessions,
   ensureAuthTables,
@@ -37,6 +44,11 @@ export interface AuthOptions {
   recoveryLifetimeSeconds?: number;
   /** The caller's network address, for the per-address limits. */
   clientAddress?: (c: Context) => string | undefined;
+  /**
+   * `configured`: links land on loopback only at the ports of the site, the allow-list and the devstack
+   * itself (served to other machines, where loopback is the phone's); `any` by default.
+   */
+  loopbackRedirects?: 'any' | 'configured';
 }
 
 export const apiVersion = '2024-01-01';
@@ -94,7 +106,20 @@ export async function createAuthApp(options: AuthOptions): Promise<Hono> {
   const signInLimiter = limits ? new AttemptLimiter(limits) : null;
   const recoverLimiter = limits ? new AttemptLimiter(limits) : null;
   const siteUrl = options.siteUrl ?? (() => `${options.publicUrl()}/`);
-  const redirectPolicy = () => ({ siteUrl: siteUrl(), allowList: options.redirectAllowList ?? [] });
+  const redirectPolicy = (): RedirectPolicy => {
+    const allowList = options.redirectAllowList ?? [];
+    const policy: RedirectPolicy = { siteUrl: siteUrl(), allowList };
+    if (options.loopbackRedirects === 'configured') {
+      policy.loopbackPorts = [siteUrl(), options.publicUrl(), ...allowList].flatMap((entry) => {
+        try {
+          return [portOf(new URL(entry))];
+        } catch {
+          return [];
+        }
+      });
+    }
+    return policy;
+  };
 
   const clientInfo = (c: Context): ClientInfo => ({
     userAgent: c.req.header('user-agent'),

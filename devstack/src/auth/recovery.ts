@@ -9,6 +9,8 @@ export interface RedirectPolicy {
   siteUrl: string;
   /** Further allowed targets: same scheme and host, path starting with the entry's path. */
   allowList: readonly string[];
+  /** Ports at which loopback targets are allowed; any port when absent. */
+  loopbackPorts?: readonly string[];
 }
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -19,6 +21,11 @@ function parse(url: string): URL | null {
   } catch {
     return null;
   }
+}
+
+/** The port a URL connects to, its scheme's default included. */
+export function portOf(url: URL): string {
+  return url.port || (url.protocol === 'https:' ? '443' : '80');
 }
 
 function covers(entry: URL, candidate: URL): boolean {
@@ -36,7 +43,11 @@ function covers(entry: URL, candidate: URL): boolean {
 export function allowedRedirect(candidate: string | undefined, policy: RedirectPolicy): string {
   const target = candidate ? parse(candidate) : null;
   if (!target) return policy.siteUrl;
-  if ((target.protocol === 'http:' || target.protocol === 'https:') && loopbackHosts.has(target.hostname)) {
+  if (
+    (target.protocol === 'http:' || target.protocol === 'https:') &&
+    loopbackHosts.has(target.hostname) &&
+    (!policy.loopbackPorts || policy.loopbackPorts.includes(portOf(target)))
+  ) {
     return target.href;
   }
   const site = parse(policy.siteUrl);
