@@ -65,7 +65,12 @@ function parseJson(text: string): JsonBody | null {
   if (text.trim() === '') return null;
   // Refused before parsing: PostgreSQL would parse the same text again, recursively.
   if (jsonTooDeep(text)) {
-    throw restError(400, 'PGRST102', 'Empty or invalid json', `JSON nested deeper than ${maxJsonDepth} levels`);
+    throw restError(
+      400,
+      'PGRST102',
+      'Empty or invalid json',
+      `JSON nested deeper than ${maxJsonDepth} levels`,
+    );
   }
   try {
     return { text, value: JSON.parse(text) as unknown };

@@ -356,7 +356,13 @@ describe('rate limits', () => {
       port: 0,
       log: false,
       auth: {
-        rateLimits: { perAddress: 5, windowSeconds: 300, freeFailures: 2, backoffMs, maxBackoffMs: backoffMs },
+        rateLimits: {
+          perAddress: 5,
+          windowSeconds: 300,
+          freeFailures: 2,
+          backoffMs,
+          maxBackoffMs: backoffMs,
+        },
       },
     });
   });
