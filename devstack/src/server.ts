@@ -195,6 +195,8 @@ export interface RunningDevstack {
   serviceKey: string;
   mailbox: Mailbox;
   server: Server;
+  /** The HTTP surface itself, for requests that need no socket. */
+  app: Hono;
   close(): Promise<void>;
 }
 
@@ -225,6 +227,7 @@ export async function startDevstack(options: StartOptions): Promise<RunningDevst
     serviceKey: options.keys.serviceKey,
     mailbox,
     server,
+    app,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
