@@ -15,3 +15,5 @@ $$;
 create trigger orders_check_notes
   before insert or update of notes on public.orders
   for each row execute function private.orders_check_notes();
+
+revoke all on function private.orders_check_notes() from public;

@@ -1,5 +1,6 @@
 import { Hono, type Context } from 'hono';
 import type { Database, RequestIdentity } from '../db/index.ts';
+import { AbortedError } from '../db/queue.ts';
 import { cors } from '../http/cors.ts';
 import { HttpError, restError } from '../http/errors.ts';
 import { jsonTooDeep, maxJsonDepth } from '../http/json_limits.ts';
@@ -122,6 +123,8 @@ export async function createRestApp(deps: RestDeps): Promise<Hono> {
     let http: HttpError;
     if (error instanceof HttpError) http = error;
     else if (isDatabaseError(error)) http = fromDatabaseError(error, 'authenticated');
+    // Dropped because its client left: nobody reads this answer.
+    else if (error instanceof AbortedError) http = restError(500, 'PGRST000', error.message);
     else {
       console.error('[rest] unexpected error:', error);
       http = restError(500, 'PGRST000', 'Internal server error');
