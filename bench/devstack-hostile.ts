@@ -1,9 +1,11 @@
-// Cheap catalogue reads from one client, quiet and then while 10 other clients each send hostile requests
-// in a loop (a regular expression with back-references, a 16-level embedding, an RPC argument nested 900
+// Cheap catalogue reads from one client, quiet and then while 10 other clients (in a process of their own,
+// as other machines would be) each send hostile requests in a loop (a regular expression with back-references, a 16-level embedding, an RPC argument nested 900
 // deep); the p99 of the cheap reads next to its budget (≤ 3× the quiet p99 on PostgreSQL). Also the
 // median time of /recover for a known and an unknown address, which must not tell them apart.
 // On embedded PGlite and, when DATABASE_URL is set, on a PostgreSQL server.
 //   npm run bench:hostile [-- --seconds 10]
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { keysForDataDir } from '../devstack/src/auth/keys.ts';
 import {
@@ -15,7 +17,14 @@ import {
 } from '../devstack/src/db/index.ts';
 import { startDevstack } from '../devstack/src/server.ts';
 
-const { values } = parseArgs({ options: { seconds: { type: 'string', default: '8' } } });
+const { values } = parseArgs({
+  options: {
+    seconds: { type: 'string', default: '8' },
+    // Internal: run the hostile clients against this REST address, in a process of their own.
+    attack: { type: 'string' },
+    'anon-key': { type: 'string' },
+  },
+});
 const seconds = Number(values.seconds);
 const hostileClients = 10;
 
@@ -34,7 +43,7 @@ function stats(latencies: number[]): Stats {
   return { count: sorted.length, median: percentile(sorted, 50), p99: percentile(sorted, 99) };
 }
 
-/** Runs `task` in a loop until `until` resolves; latencies in milliseconds. */
+/** Runs `task` in a loop until `stop.done`; latencies in milliseconds. */
 async function loop(task: () => Promise<void>, stop: { done: boolean }): Promise<number[]> {
   const latencies: number[] = [];
   while (!stop.done) {
@@ -43,6 +52,50 @@ async function loop(task: () => Promise<void>, stop: { done: boolean }): Promise
     latencies.push(performance.now() - started);
   }
   return latencies;
+}
+
+/** The hostile requests, one kind per client in turn. */
+function hostileRequests(rest: string, headers: Record<string, string>): (() => Promise<Response>)[] {
+  let embedding = '*';
+  for (let level = 0; level < 16; level += 2) embedding = `*,categories(*,products(${embedding}))`;
+  const deep = '['.repeat(900) + ']'.repeat(900);
+  return [
+    () =>
+      fetch(
+        `${rest}/products?description=match.${encodeURIComponent('(.*)(.*)(.*)(.*)(.*)\\5\\4\\3\\2\\1x')}`,
+        {
+          headers,
+        },
+      ),
+    () => fetch(`${rest}/products?select=${embedding}`, { headers }),
+    () => fetch(`${rest}/rpc/get_email_by_phone`, { method: 'POST', headers, body: `{"p_phone":${deep}}` }),
+  ];
+}
+
+/** The hostile clients, as another machine would run them: a process of their own, not the devstack's. */
+async function attack(rest: string, anonKey: string): Promise<void> {
+  const requests = hostileRequests(rest, { apikey: anonKey, 'content-type': 'application/json' });
+  const answers: Record<string, number> = {};
+  const latencies: number[] = [];
+  const end = performance.now() + seconds * 1000;
+  await Promise.all(
+    Array.from({ length: hostileClients }, async (_, client) => {
+      while (performance.now() < end) {
+        const started = performance.now();
+        const response = await requests[client % requests.length]!();
+        await response.arrayBuffer();
+        latencies.push(performance.now() - started);
+        answers[response.status] = (answers[response.status] ?? 0) + 1;
+      }
+    }),
+  );
+  console.log(JSON.stringify({ answers, median: stats(latencies).median, count: latencies.length }));
+}
+
+interface AttackReport {
+  answers: Record<string, number>;
+  median: number;
+  count: number;
 }
 
 async function measure(label: string, db: Database): Promise<void> {
@@ -56,22 +109,6 @@ async function measure(label: string, db: Database): Promise<void> {
       if (!response.ok) throw new Error(`cheap read: HTTP ${response.status}`);
       await response.arrayBuffer();
     };
-    let embedding = '*';
-    for (let level = 0; level < 16; level += 2) embedding = `*,categories(*,products(${embedding}))`;
-    const deep = '['.repeat(900) + ']'.repeat(900);
-    const hostile: (() => Promise<Response>)[] = [
-      () =>
-        fetch(
-          `${rest}/products?description=match.${encodeURIComponent('(.*)(.*)(.*)(.*)(.*)\\5\\4\\3\\2\\1x')}`,
-          {
-            headers,
-          },
-        ),
-      () => fetch(`${rest}/products?select=${embedding}`, { headers }),
-      () => fetch(`${rest}/rpc/get_email_by_phone`, { method: 'POST', headers, body: `{"p_phone":${deep}}` }),
-    ];
-    const answers = new Map<string, number>();
-
     for (let i = 0; i < 20; i += 1) await cheap();
     const quietStop = { done: false };
     const quietRun = loop(cheap, quietStop);
@@ -79,21 +116,33 @@ async function measure(label: string, db: Database): Promise<void> {
     quietStop.done = true;
     const quiet = stats(await quietRun);
 
-    const stop = { done: false };
-    const attackers = Array.from({ length: hostileClients }, (_, client) =>
-      loop(async () => {
-        const response = await hostile[client % hostile.length]!();
-        await response.arrayBuffer();
-        answers.set(String(response.status), (answers.get(String(response.status)) ?? 0) + 1);
-      }, stop),
+    const attacker = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        fileURLToPath(import.meta.url),
+        '--attack',
+        rest,
+        '--anon-key',
+        keys.anonKey,
+        '--seconds',
+        String(seconds + 1),
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
     );
+    let report = '';
+    attacker.stdout.on('data', (chunk: Buffer) => (report += chunk.toString()));
+    const attackerDone = new Promise((resolve) => attacker.on('exit', resolve));
     // Let every attacker have its first request running.
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    const stop = { done: false };
     const underRun = loop(cheap, stop);
-    await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+    await new Promise((resolve) => setTimeout(resolve, (seconds - 0.5) * 1000));
     stop.done = true;
     const under = stats(await underRun);
-    const hostileStats = stats((await Promise.all(attackers)).flat());
+    await attackerDone;
+    const hostileStats = JSON.parse(report) as AttackReport;
 
     const ratio = under.p99 / quiet.p99;
     console.log(`\n${label}: cheap catalogue reads (1 client, ${seconds} s each)`);
@@ -104,7 +153,9 @@ async function measure(label: string, db: Database): Promise<void> {
       `  with ${hostileClients} hostile clients     ${under.count} reads, median ${under.median.toFixed(2)} ms, p99 ${under.p99.toFixed(2)} ms`,
     );
     console.log(
-      `  hostile requests           ${hostileStats.count} answered (${[...answers].map(([status, n]) => `${n}× ${status}`).join(', ')}), median ${hostileStats.median.toFixed(0)} ms`,
+      `  hostile requests           ${hostileStats.count} answered (${Object.entries(hostileStats.answers)
+        .map(([status, n]) => `${n}× ${status}`)
+        .join(', ')}), median ${hostileStats.median.toFixed(0)} ms`,
     );
     console.log(
       `  p99 with hostile / quiet = ${ratio.toFixed(2)}  (budget ≤ 3.00 on PostgreSQL: ${ratio <= 3 ? 'met' : 'NOT met'})`,
@@ -138,6 +189,11 @@ async function measure(label: string, db: Database): Promise<void> {
   } finally {
     await devstack.close();
   }
+}
+
+if (values.attack) {
+  await attack(values.attack, values['anon-key'] ?? '');
+  process.exit(0);
 }
 
 const pglite = await openPglite();
