@@ -39,7 +39,10 @@ export async function openPostgres(connectionString: string, maxConnections = 20
   const cancels = new pg.Pool({ connectionString, max: 2 });
   cancels.on('error', (error) => console.error('[db] idle cancel connection error:', error.message));
 
-  /** Runs `fn` on `client`; when `signal` aborts, the statement running on its backend is cancelled. */
+  /**
+   * Runs `fn` on `client`; when `signal` aborts, the statement running on its backend is cancelled. A
+   * connection that received a cancel is closed, not reused: no late cancel can reach its next user.
+   */
   async function guarded<T>(client: pg.PoolClient, fn: () => Promise<T>, signal: AbortSignal): Promise<T> {
     // node-postgres keeps the backend's process id from the start-up handshake.
     const backend = (client as unknown as { processID: number | null }).processID;
@@ -55,6 +58,7 @@ export async function openPostgres(connectionString: string, maxConnections = 20
     } finally {
       signal.removeEventListener('abort', cancel);
       await cancelled;
+      client.release(cancelled !== undefined);
     }
   }
 
@@ -72,13 +76,11 @@ export async function openPostgres(connectionString: string, maxConnections = 20
           client.release();
         }
       }
-      try {
-        if (signal.aborted) throw new AbortedError();
-        return await guarded(client, () => inTransaction(client, fn), signal);
-      } finally {
-        // A connection whose statement was cancelled is closed, not reused: no cancel can reach its next user.
-        client.release(signal.aborted);
+      if (signal.aborted) {
+        client.release();
+        throw new AbortedError();
       }
+      return guarded(client, () => inTransaction(client, fn), signal);
     },
     async session(): Promise<DatabaseSession> {
       const client = await pool.connect();
