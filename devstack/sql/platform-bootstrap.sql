@@ -30,6 +30,30 @@ begin
 end
 $$;
 
+-- The statement time limits a hosted project gives its API roles. A role's settings apply at log-in, and
+-- requests switch into the role inside a transaction instead, so the devstack reads them from here and sets
+-- them per transaction (as the hosted REST service does).
+do $$
+declare
+  r record;
+begin
+  for r in select * from (values ('anon', '3s'), ('authenticated', '8s')) as t(role, timeout) loop
+    if not exists (
+      select 1 from pg_db_role_setting s join pg_roles ro on ro.oid = s.setrole
+       where ro.rolname = r.role and s.setdatabase = 0
+         and ('statement_timeout=' || r.timeout) = any (s.setconfig)
+    ) then
+      begin
+        execute format('alter role %I set statement_timeout = %L', r.role, r.timeout);
+      exception when others then
+        -- Another bootstrap on the same server set it at the same moment.
+        raise notice 'statement_timeout of % was set concurrently: %', r.role, sqlerrm;
+      end;
+    end if;
+  end loop;
+end
+$$;
+
 create schema if not exists extensions;
 grant usage on schema extensions to anon, authenticated, service_role;
 create extension if not exists pgcrypto with schema extensions;

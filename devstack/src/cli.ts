@@ -1,6 +1,7 @@
-// The devstack as a command: `npm run devstack -- [--port N] [--memory] [--reset] [--data DIR] [--project DIR]`.
+// The devstack as a command: `npm run devstack -- [--port N] [--host ADDRESS] [--memory] [--reset] [--data DIR] [--project DIR]`.
 import { existsSync } from 'node:fs';
-import { readFile, rm, unlink, writeFile } from 'node:fs/promises';
+import { readFile, rename, rm, unlink, writeFile } from 'node:fs/promises';
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -9,6 +10,7 @@ import { openPglite } from './db/pglite.ts';
 import { openPostgres } from './db/postgres.ts';
 import { applyProject, defaultProjectDir, migrationFiles } from './db/project.ts';
 import type { Database } from './db/types.ts';
+import { isLoopback } from './http/loopback.ts';
 import { startDevstack, type RunningDevstack } from './server.ts';
 
 const repositoryRoot = fileURLToPath(new URL('../../', import.meta.url));
@@ -32,6 +34,7 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv = process.env): 
     args: argv,
     options: {
       port: { type: 'string' },
+      host: { type: 'string' },
       memory: { type: 'boolean', default: false },
       reset: { type: 'boolean', default: false },
       data: { type: 'string' },
@@ -43,7 +46,8 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv = process.env): 
   });
   if (values.help) {
     throw new CliUsage(
-      'usage: npm run devstack -- [--port N] [--memory] [--reset] [--data DIR] [--project DIR] [--site-url URL]\n' +
+      'usage: npm run devstack -- [--port N] [--host ADDRESS] [--memory] [--reset] [--data DIR] [--project DIR] [--site-url URL]\n' +
+        '  --host ADDRESS          the interface to serve on (127.0.0.1; 0.0.0.0 for every one)\n' +
         '  DATABASE_URL            use this PostgreSQL server instead of the embedded database\n' +
         '  DEVSTACK_SITE_URL       where e-mailed links land when they name no allowed address\n' +
         '  DEVSTACK_REDIRECT_URLS  further allowed link targets, comma-separated\n' +
@@ -58,7 +62,7 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv = process.env): 
   const base = env.INIT_CWD ?? process.cwd();
   return {
     port,
-    hostname: '127.0.0.1',
+    hostname: values.host ?? (env.DEVSTACK_HOST || '127.0.0.1'),
     memory: values.memory ?? false,
     reset: values.reset ?? false,
     dataDir: path.resolve(base, values.data ?? path.join(repositoryRoot, '.data', 'devstack')),
@@ -122,6 +126,49 @@ export async function prepareDatabase(
   });
 }
 
+/**
+ * The embedded database of a data folder. A new one is built beside it and moved into place only once
+ * complete, so a start that is killed half-way leaves nothing that a later start would take for a database;
+ * `--reset` builds the new one before the old one goes.
+ */
+export async function openDataFolder(
+  pgdata: string,
+  projectDir: string,
+  reset: boolean,
+  log: (line: string) => void,
+): Promise<Database> {
+  const building = `${pgdata}.building`;
+  const retired = `${pgdata}.retired`;
+  if (existsSync(building)) log(`[devstack] removing ${building}, left by a start that did not finish`);
+  await rm(building, { recursive: true, force: true });
+  await rm(retired, { recursive: true, force: true });
+  if (reset || !existsSync(pgdata)) {
+    const fresh = await openPglite({ dataDir: building });
+    try {
+      await prepareDatabase(fresh, projectDir, log);
+    } finally {
+      await fresh.close();
+    }
+    if (existsSync(pgdata)) await rename(pgdata, retired);
+    await rename(building, pgdata);
+    await rm(retired, { recursive: true, force: true });
+  }
+  let db: Database | undefined;
+  try {
+    db = await openPglite({ dataDir: pgdata });
+    await prepareDatabase(db, projectDir, log);
+    return db;
+  } catch (error) {
+    await db?.close().catch(() => undefined);
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new CliUsage(
+      `[devstack] the database in ${pgdata} cannot be opened (${reason}). ` +
+        'It may be unfinished (an interrupted first start of an older devstack) or damaged: ' +
+        'start again with --reset to build it anew (the keys stay).',
+    );
+  }
+}
+
 async function resetServerDatabase(db: Database): Promise<void> {
   await db.exec(
     `drop schema if exists ${projectSchemas.join(', ')} cascade; create schema public; grant all on schema public to public;`,
@@ -156,6 +203,18 @@ async function lockDataDir(dataDir: string): Promise<() => Promise<void>> {
   throw new CliUsage(`cannot lock ${dataDir}`);
 }
 
+/** The addresses other devices reach a devstack on, when it serves on more than loopback. */
+function reachableAt(hostname: string, url: string): string[] {
+  const port = new URL(url).port;
+  if (hostname === '0.0.0.0' || hostname === '::') {
+    return Object.values(networkInterfaces())
+      .flat()
+      .filter((entry) => entry && !entry.internal && entry.family === 'IPv4')
+      .map((entry) => `http://${entry?.address}:${port}`);
+  }
+  return isLoopback(hostname) ? [] : [url];
+}
+
 export async function runCli(
   argv: string[],
   log: (line: string) => void = console.log,
@@ -177,16 +236,17 @@ export async function runCli(
       if (options.reset) await resetServerDatabase(db);
     } else {
       const pgdata = path.join(options.dataDir, 'pgdata');
-      if (persistent && options.reset && existsSync(pgdata))
-        await rm(pgdata, { recursive: true, force: true });
-      db = await openPglite(persistent ? { dataDir: pgdata } : {});
+      db = persistent
+        ? await openDataFolder(pgdata, options.projectDir, options.reset, log)
+        : await openPglite();
       const shown = path.relative(process.cwd(), pgdata);
       where = persistent
         ? `embedded PostgreSQL in ${shown && !shown.startsWith('..') ? shown : pgdata}`
         : 'embedded PostgreSQL in memory';
     }
     cleanups.push(() => db.close());
-    await prepareDatabase(db, options.projectDir, log);
+    // A data folder's database is prepared as it is opened.
+    if (options.databaseUrl || options.memory) await prepareDatabase(db, options.projectDir, log);
     const devstack = await startDevstack({
       db,
       keys,
@@ -202,6 +262,9 @@ export async function runCli(
     });
     cleanups.push(() => devstack.close());
     log(`[devstack] ${where}`);
+    for (const address of reachableAt(options.hostname, devstack.url)) {
+      log(`[devstack] on the network at ${address} (the mailbox there needs the service key)`);
+    }
     log(`[devstack] anon key: ${devstack.anonKey}`);
     log(`[devstack] mailbox: ${devstack.url}/devstack/v1/mail`);
     log(`Devstack ready at ${devstack.url}`);

@@ -2,12 +2,13 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { serve } from '@hono/node-server';
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { createAuthApp, type AuthOptions } from './auth/app.ts';
 import { createIdentify, type Keys } from './auth/keys.ts';
 import { defaultProjectDir } from './db/project.ts';
 import type { Database } from './db/types.ts';
 import { cors } from './http/cors.ts';
+import { isLoopback } from './http/loopback.ts';
 import { Mailbox } from './mail/mailbox.ts';
 import { createRestApp, type RestDeps } from './rest/index.ts';
 import { createStorageApp } from './storage/app.ts';
@@ -15,7 +16,10 @@ import { createStorageApp } from './storage/app.ts';
 export type { RestDeps };
 export type RestFactory = (deps: RestDeps) => Promise<Hono>;
 
-export type AuthSettings = Omit<AuthOptions, 'db' | 'keys' | 'mailbox' | 'publicUrl' | 'clientAddress'>;
+export type AuthSettings = Omit<
+  AuthOptions,
+  'db' | 'keys' | 'mailbox' | 'publicUrl' | 'clientAddress' | 'loopbackRedirects'
+>;
 
 export interface DevstackOptions {
   db: Database;
@@ -30,6 +34,11 @@ export interface DevstackOptions {
   rest?: RestFactory;
   /** One line per request and other notices; `false` for silence. */
   log?: ((line: string) => void) | false;
+  /**
+   * Served on more than loopback (`--host`): then links may land on loopback only at the configured ports
+   * (on a phone, any app can listen on its loopback).
+   */
+  offLoopback?: boolean;
 }
 
 export interface DevstackApp {
@@ -86,7 +95,15 @@ export async function createDevstackApp(
   });
   app.use(cors());
 
-  const auth = await createAuthApp({ ...options.auth, db, keys, mailbox, publicUrl, clientAddress });
+  const auth = await createAuthApp({
+    ...options.auth,
+    db,
+    keys,
+    mailbox,
+    publicUrl,
+    clientAddress,
+    loopbackRedirects: options.offLoopback ? 'configured' : 'any',
+  });
   app.route('/auth/v1', auth);
 
   const rest = options.rest ?? createRestApp;
@@ -99,6 +116,22 @@ export async function createDevstackApp(
   app.route('/storage/v1', createStorageApp({ db, storageDir: path.join(projectDir, 'storage') }));
 
   const own = new Hono();
+  // What reveals data (the mailbox holds sign-in links) answers other machines only with the service key.
+  const serviceOnlyOffLoopback: MiddlewareHandler = async (c, next) => {
+    if (isLoopback(clientAddress(c))) return next();
+    let role: string | undefined;
+    try {
+      role = (await identify(c.req.raw)).role;
+    } catch {
+      role = undefined;
+    }
+    if (role !== 'service_role') {
+      return c.json({ message: 'This endpoint needs the service key when called from another machine' }, 401);
+    }
+    return next();
+  };
+  own.use('/mail', serviceOnlyOffLoopback);
+  own.use('/mail/*', serviceOnlyOffLoopback);
   own.get('/health', async (c) => {
     try {
       await db.query('select 1');
@@ -162,6 +195,8 @@ export interface RunningDevstack {
   serviceKey: string;
   mailbox: Mailbox;
   server: Server;
+  /** The HTTP surface itself, for requests that need no socket. */
+  app: Hono;
   close(): Promise<void>;
 }
 
@@ -169,7 +204,10 @@ export interface RunningDevstack {
 export async function startDevstack(options: StartOptions): Promise<RunningDevstack> {
   const hostname = options.hostname ?? '127.0.0.1';
   let url = '';
-  const { app, mailbox } = await createDevstackApp(options, () => url);
+  const { app, mailbox } = await createDevstackApp(
+    { ...options, offLoopback: options.offLoopback ?? !isLoopback(hostname) },
+    () => url,
+  );
   const server = await new Promise<Server>((resolve, reject) => {
     const created = serve(
       { fetch: app.fetch, port: options.port ?? 54321, hostname, overrideGlobalObjects: false },
@@ -178,7 +216,10 @@ export async function startDevstack(options: StartOptions): Promise<RunningDevst
     created.once('error', reject);
   });
   const address = server.address() as AddressInfo;
-  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  // Served on every interface: this machine reaches it on loopback.
+  const shown =
+    address.address === '0.0.0.0' ? '127.0.0.1' : address.address === '::' ? '::1' : address.address;
+  const host = address.family === 'IPv6' ? `[${shown}]` : shown;
   url = `http://${host}:${address.port}`;
   return {
     url,
@@ -186,6 +227,7 @@ export async function startDevstack(options: StartOptions): Promise<RunningDevst
     serviceKey: options.keys.serviceKey,
     mailbox,
     server,
+    app,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));

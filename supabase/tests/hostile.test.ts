@@ -202,7 +202,7 @@ describe('wrong types and unknown ids', () => {
       name: 'order notes of 100 kB',
       call: 'place_order',
       args: () => [randomUUID(), ids().cart, shopper.addressId, 'cash_on_delivery', 0, long],
-      error: /violates check constraint "orders_notes_check"/,
+      error: 'notes_too_long',
     },
   ])('$name fails clearly and changes nothing', async ({ call, args, error }) => {
     const before = await state();

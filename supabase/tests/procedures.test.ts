@@ -744,6 +744,12 @@ describe('place_order', () => {
         message: () => 'coupon_invalid:exhausted',
       },
       {
+        name: 'notes longer than 1000 characters, without the row in its details',
+        coupon: {},
+        call: () => ({ notes: 'n'.repeat(1001) }),
+        message: () => 'notes_too_long',
+      },
+      {
         name: 'a coupon minimum now above the subtotal',
         coupon: {},
         breakIt: onCoupon(`minimum_order = 2001`),
@@ -775,6 +781,7 @@ describe('place_order', () => {
       const error = await failure(placeOrder(db, shopper, c.call?.(ctx) ?? {}));
       expect(error.message).toBe(c.message(ctx));
       expect(error.code).toBe('P0001');
+      expect(error.detail ?? '').not.toContain(ctx.shopper.id);
       expect(await state(ctx)).toEqual(before);
     });
   });

@@ -6,8 +6,20 @@ import { HttpError } from '../http/errors.ts';
 import type { Mailbox } from '../mail/mailbox.ts';
 import { authError, optionalString, readJsonObject } from './errors.ts';
 import { bearerToken, TokenError, verifyToken, type Keys } from './keys.ts';
-import { AttemptLimiter, defaultRateLimits, type RateLimitOptions } from './rate-limit.ts';
-import { allowedRedirect, consumeRecoveryToken, sendRecovery, withFragment } from './recovery.ts';
+import {
+  AccountBackoff,
+  defaultRateLimits,
+  SlidingWindowCounter,
+  type RateLimitOptions,
+} from './rate-limit.ts';
+import {
+  allowedRedirect,
+  consumeRecoveryToken,
+  portOf,
+  sendRecovery,
+  withFragment,
+  type RedirectPolicy,
+} from './recovery.ts';
 import {
   endSessions,
   ensureAuthTables,
@@ -37,12 +49,19 @@ export interface AuthOptions {
   recoveryLifetimeSeconds?: number;
   /** The caller's network address, for the per-address limits. */
   clientAddress?: (c: Context) => string | undefined;
+  /**
+   * `configured`: links land on loopback only at the ports of the site, the allow-list and the devstack
+   * itself (served to other machines, where loopback is the phone's); `any` by default.
+   */
+  loopbackRedirects?: 'any' | 'configured';
 }
 
 export const apiVersion = '2024-01-01';
 const bcryptCost = 10;
 const minimumPasswordLength = 6;
 const maximumPasswordBytes = 72;
+/** The least time /recover takes; sending a link takes a few milliseconds more than finding no account. */
+const recoverFloorMs = 30;
 // Compared against when the account does not exist, so a miss costs as long as a wrong password.
 const absentHash = bcrypt.hashSync('absent account', bcryptCost);
 
@@ -65,13 +84,11 @@ function checkNewPassword(password: string): void {
       },
     );
   }
-  if (Buffer.byteLength(password) > maximumPasswordBytes) {
-    throw authError(
-      422,
-      'validation_failed',
-      `Password cannot be longer than ${maximumPasswordBytes} bytes.`,
-    );
-  }
+  if (Buffer.byteLength(password) > maximumPasswordBytes) throw tooLongPassword();
+}
+
+function tooLongPassword(): HttpError {
+  return authError(422, 'validation_failed', `Password cannot be longer than ${maximumPasswordBytes} bytes.`);
 }
 
 interface Caller {
@@ -91,10 +108,28 @@ export async function createAuthApp(options: AuthOptions): Promise<Hono> {
   };
   const recoveryLifetime = options.recoveryLifetimeSeconds ?? 3600;
   const limits = options.rateLimits === false ? null : { ...defaultRateLimits, ...options.rateLimits };
-  const signInLimiter = limits ? new AttemptLimiter(limits) : null;
-  const recoverLimiter = limits ? new AttemptLimiter(limits) : null;
+  const perAddress = () =>
+    limits ? new SlidingWindowCounter(limits.perAddress, limits.windowSeconds * 1000) : null;
+  const signInLimiter = perAddress();
+  const recoverLimiter = perAddress();
+  const backoff = limits ? new AccountBackoff(limits) : null;
+  const withinLimit = (limiter: SlidingWindowCounter | null, c: Context) =>
+    !limiter || limiter.take(clientInfo(c).address ?? 'unknown');
   const siteUrl = options.siteUrl ?? (() => `${options.publicUrl()}/`);
-  const redirectPolicy = () => ({ siteUrl: siteUrl(), allowList: options.redirectAllowList ?? [] });
+  const redirectPolicy = (): RedirectPolicy => {
+    const allowList = options.redirectAllowList ?? [];
+    const policy: RedirectPolicy = { siteUrl: siteUrl(), allowList };
+    if (options.loopbackRedirects === 'configured') {
+      policy.loopbackPorts = [siteUrl(), options.publicUrl(), ...allowList].flatMap((entry) => {
+        try {
+          return [portOf(new URL(entry))];
+        } catch {
+          return [];
+        }
+      });
+    }
+    return policy;
+  };
 
   const clientInfo = (c: Context): ClientInfo => ({
     userAgent: c.req.header('user-agent'),
@@ -171,13 +206,25 @@ export async function createAuthApp(options: AuthOptions): Promise<Hono> {
     if (password !== undefined && password !== null && typeof password !== 'string') {
       throw authError(400, 'validation_failed', 'password must be a string');
     }
-    if (signInLimiter && !signInLimiter.allow(email ?? phone, clientInfo(c).address)) throw rateLimited();
+    if (!withinLimit(signInLimiter, c)) throw rateLimited();
+    // bcrypt reads 72 bytes only: a longer password would sign in on its first 72 bytes.
+    if (typeof password === 'string' && Buffer.byteLength(password) > maximumPasswordBytes) {
+      throw tooLongPassword();
+    }
 
     const user: UserRow | null = email ? await userByEmail(db, email) : await userByPhone(db, phone ?? '');
+    // One account, one count, whichever login form named it.
+    const account = user ? `user:${user.id}` : `unknown:${(email ?? phone ?? '').trim().toLowerCase()}`;
+    const wait = backoff?.waitMs(account) ?? 0;
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
     const candidate = typeof password === 'string' ? password : '';
     const stored = user?.encrypted_password || null;
     const matches = await bcrypt.compare(candidate, stored ?? absentHash);
-    if (!user || !stored || !matches || candidate === '') throw invalidCredentials();
+    if (!user || !stored || !matches || candidate === '') {
+      backoff?.failed(account);
+      throw invalidCredentials();
+    }
+    backoff?.succeeded(account);
     if (isBanned(user)) throw authError(400, 'user_banned', 'User is banned');
     return startSession(db, settings, user.id, 'password', clientInfo(c));
   }
@@ -255,8 +302,10 @@ export async function createAuthApp(options: AuthOptions): Promise<Hono> {
     const body = await readJsonObject(c);
     const email = optionalString(body, 'email');
     if (!email) throw authError(400, 'validation_failed', 'Password recovery requires an email');
-    if (recoverLimiter && !recoverLimiter.allow(email, clientInfo(c).address)) throw rateLimited();
+    if (!withinLimit(recoverLimiter, c)) throw rateLimited();
     const redirectTo = allowedRedirect(c.req.query('redirect_to'), redirectPolicy());
+    // Known and unknown addresses answer after the same time, so the answer tells nobody which exist.
+    const floor = new Promise((resolve) => setTimeout(resolve, recoverFloorMs));
     await sendRecovery(
       db,
       mailbox,
@@ -264,6 +313,7 @@ export async function createAuthApp(options: AuthOptions): Promise<Hono> {
       email,
       redirectTo,
     );
+    await floor;
     return c.json({});
   });
 

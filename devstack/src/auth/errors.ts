@@ -1,5 +1,6 @@
 import type { Context } from 'hono';
 import { HttpError } from '../http/errors.ts';
+import { jsonTooDeep, maxJsonDepth } from '../http/json_limits.ts';
 
 /** An auth error as supabase-js reads it when the response carries the 2024-01-01 API version. */
 export function authError(
@@ -20,6 +21,7 @@ export async function readJsonObject(c: Context): Promise<Record<string, unknown
   const text = await c.req.text();
   if (Buffer.byteLength(text) > maxBodyBytes) throw tooLarge();
   if (text.trim() === '') return {};
+  if (jsonTooDeep(text)) throw authError(400, 'bad_json', `JSON nested deeper than ${maxJsonDepth} levels`);
   let value: unknown;
   try {
     value = JSON.parse(text);

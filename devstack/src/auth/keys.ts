@@ -1,5 +1,5 @@
 import { createSecretKey, randomBytes, type KeyObject } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { link, mkdir, readFile, unlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { SignJWT, errors as joseErrors, jwtVerify, type JWTPayload } from 'jose';
 import { anonymous, type RequestIdentity, type RequestRole } from '../db/claims.ts';
@@ -36,10 +36,15 @@ export async function loadSecret(dataDir?: string): Promise<string> {
   if (!dataDir) return newSecretText();
   const file = path.join(dataDir, secretFileName);
   await mkdir(dataDir, { recursive: true });
+  // Written aside and linked into place, so a start killed mid-write never leaves half a secret.
+  const aside = `${file}.${process.pid}.new`;
+  await writeFile(aside, `${newSecretText()}\n`, { mode: 0o600 });
   try {
-    await writeFile(file, `${newSecretText()}\n`, { flag: 'wx', mode: 0o600 });
+    await link(aside, file);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+  } finally {
+    await unlink(aside);
   }
   const text = (await readFile(file, 'utf8')).trim();
   if (text.length < minimumSecretLength) {

@@ -1,12 +1,21 @@
 export interface RateLimitOptions {
-  /** Attempts allowed per e-mail or phone in one window. */
-  perIdentifier: number;
-  /** Attempts allowed per client address in one window. */
+  /** Attempts allowed per client address in one window (sign-in and recovery each have their own). */
   perAddress: number;
   windowSeconds: number;
+  /** Failed sign-ins of one account, by any address and any login form, before its attempts slow down. */
+  freeFailures: number;
+  /** The wait after the first failure past the free ones; it doubles with each further failure. */
+  backoffMs: number;
+  maxBackoffMs: number;
 }
 
-export const defaultRateLimits: RateLimitOptions = { perIdentifier: 10, perAddress: 30, windowSeconds: 300 };
+export const defaultRateLimits: RateLimitOptions = {
+  perAddress: 30,
+  windowSeconds: 300,
+  freeFailures: 5,
+  backoffMs: 1000,
+  maxBackoffMs: 10_000,
+};
 
 /** Counts attempts per key over a sliding window, in memory. */
 export class SlidingWindowCounter {
@@ -40,18 +49,53 @@ export class SlidingWindowCounter {
   }
 }
 
-/** One limit per identifier and one per client address, for one kind of request. */
-export class AttemptLimiter {
-  private readonly byIdentifier: SlidingWindowCounter;
-  private readonly byAddress: SlidingWindowCounter;
+interface Failures {
+  count: number;
+  last: number;
+}
 
-  constructor(options: RateLimitOptions, now: () => number = Date.now) {
-    this.byIdentifier = new SlidingWindowCounter(options.perIdentifier, options.windowSeconds * 1000, now);
-    this.byAddress = new SlidingWindowCounter(options.perAddress, options.windowSeconds * 1000, now);
+/**
+ * Slows the sign-ins of an account that keeps failing, without ever refusing them: whoever tries next waits
+ * until the back-off since the latest failure has passed, then has the password checked like anyone else.
+ * Strangers' failures thus cost the owner a wait, never the account; a correct password clears the count.
+ */
+export class AccountBackoff {
+  private readonly failures = new Map<string, Failures>();
+
+  constructor(
+    private readonly options: RateLimitOptions,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private current(account: string): Failures | undefined {
+    const entry = this.failures.get(account);
+    if (entry && this.now() - entry.last > this.options.windowSeconds * 1000) {
+      this.failures.delete(account);
+      return undefined;
+    }
+    return entry;
   }
 
-  allow(identifier: string | undefined, address: string | undefined): boolean {
-    if (!this.byAddress.take(address ?? 'unknown')) return false;
-    return identifier === undefined || this.byIdentifier.take(identifier.trim().toLowerCase());
+  /** How long an attempt on `account` waits before its password is checked, in milliseconds. */
+  waitMs(account: string): number {
+    const entry = this.current(account);
+    if (!entry || entry.count < this.options.freeFailures) return 0;
+    const backoff = Math.min(
+      this.options.backoffMs * 2 ** (entry.count - this.options.freeFailures),
+      this.options.maxBackoffMs,
+    );
+    return Math.max(0, entry.last + backoff - this.now());
+  }
+
+  failed(account: string): void {
+    const entry = this.current(account);
+    this.failures.set(account, { count: (entry?.count ?? 0) + 1, last: this.now() });
+    if (this.failures.size > 10_000) {
+      for (const key of this.failures.keys()) this.current(key);
+    }
+  }
+
+  succeeded(account: string): void {
+    this.failures.delete(account);
   }
 }

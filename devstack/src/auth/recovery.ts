@@ -2,13 +2,14 @@ import { randomBytes } from 'node:crypto';
 import type { Database, Queryable } from '../db/types.ts';
 import type { Mailbox } from '../mail/mailbox.ts';
 import { tokenHash } from './sessions.ts';
-import { userByEmail } from './users.ts';
 
 export interface RedirectPolicy {
   /** Where links land when the caller names no address, or one that is not allowed. */
   siteUrl: string;
   /** Further allowed targets: same scheme and host, path starting with the entry's path. */
   allowList: readonly string[];
+  /** Ports at which loopback targets are allowed; any port when absent. */
+  loopbackPorts?: readonly string[];
 }
 
 const loopbackHosts = new Set(['localhost', '127.0.0.1', '[::1]']);
@@ -19,6 +20,11 @@ function parse(url: string): URL | null {
   } catch {
     return null;
   }
+}
+
+/** The port a URL connects to, its scheme's default included. */
+export function portOf(url: URL): string {
+  return url.port || (url.protocol === 'https:' ? '443' : '80');
 }
 
 function covers(entry: URL, candidate: URL): boolean {
@@ -36,7 +42,11 @@ function covers(entry: URL, candidate: URL): boolean {
 export function allowedRedirect(candidate: string | undefined, policy: RedirectPolicy): string {
   const target = candidate ? parse(candidate) : null;
   if (!target) return policy.siteUrl;
-  if ((target.protocol === 'http:' || target.protocol === 'https:') && loopbackHosts.has(target.hostname)) {
+  if (
+    (target.protocol === 'http:' || target.protocol === 'https:') &&
+    loopbackHosts.has(target.hostname) &&
+    (!policy.loopbackPorts || policy.loopbackPorts.includes(portOf(target)))
+  ) {
     return target.href;
   }
   const site = parse(policy.siteUrl);
@@ -72,18 +82,20 @@ export async function sendRecovery(
   email: string,
   redirectTo: string,
 ): Promise<void> {
-  const user = await userByEmail(db, email);
-  if (!user) return;
-  const { rows } = await db.query<{ to: string | null }>(`select private.delivery_email($1) as to`, [
-    user.id,
-  ]);
+  // One statement whether or not the account exists, so both take about as long.
+  const token = randomBytes(32).toString('base64url');
+  const { rows } = await db.query<{ to: string }>(
+    `with target as (
+       select id, private.delivery_email(id) as "to" from auth.users
+        where lower(email) = lower($1) and not is_sso_user and deleted_at is null
+        order by created_at limit 1)
+     update auth.users u set recovery_token = $2, recovery_sent_at = now(), updated_at = now()
+       from target where u.id = target.id and target."to" is not null
+     returning target."to"`,
+    [email.trim(), tokenHash(token)],
+  );
   const to = rows[0]?.to;
   if (!to) return;
-  const token = randomBytes(32).toString('base64url');
-  await db.query(
-    `update auth.users set recovery_token = $2, recovery_sent_at = now(), updated_at = now() where id = $1`,
-    [user.id, tokenHash(token)],
-  );
   const link = new URL(options.verifyUrl());
   link.search = new URLSearchParams({ token, type: 'recovery', redirect_to: redirectTo }).toString();
   const minutes = Math.round(options.lifetimeSeconds / 60);

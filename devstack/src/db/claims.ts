@@ -17,12 +17,35 @@ export function customer(userId: string, extra: Record<string, unknown> = {}): R
   };
 }
 
-/** Sets the role and claims for the rest of the current transaction, as the REST layer does per request. */
+const assumeSql = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+  set_config('statement_timeout', $3, true)`;
+// The role's own statement_timeout (`alter role … set`), which `set role` alone would not apply; the
+// session's when the role has none.
+const lookupSql = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
+  set_config('statement_timeout', coalesce(
+    (select substr(c, 19) from pg_catalog.pg_db_role_setting s, unnest(s.setconfig) c
+      where s.setrole = to_regrole($1) and c like 'statement\\_timeout=%'
+        and s.setdatabase in (0, (select oid from pg_catalog.pg_database where datname = current_database()))
+      order by s.setdatabase desc limit 1),
+    current_setting('statement_timeout')), true) as timeout`;
+
+// Read once per process and role, as the hosted REST service reads role settings with its schema cache:
+// a changed setting takes a restart.
+const roleTimeouts = new Map<string, string>();
+
+/**
+ * Sets the role, its claims and the role's statement time limit for the rest of the current transaction,
+ * as the REST layer does per request.
+ */
 export async function assumeIdentity(tx: Queryable, identity: RequestIdentity): Promise<void> {
-  await tx.query(`select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`, [
-    identity.role,
-    JSON.stringify(identity.claims ?? { role: identity.role }),
-  ]);
+  const claims = JSON.stringify(identity.claims ?? { role: identity.role });
+  const known = roleTimeouts.get(identity.role);
+  if (known !== undefined) {
+    await tx.query(assumeSql, [identity.role, claims, known]);
+    return;
+  }
+  const { rows } = await tx.query<{ timeout: string }>(lookupSql, [identity.role, claims]);
+  if (rows[0]) roleTimeouts.set(identity.role, rows[0].timeout);
 }
 
 /** Runs `fn` in one transaction under the given identity, so row-level security applies. */

@@ -39,7 +39,7 @@ export async function openPglite(options: PgliteOptions = {}): Promise<Database>
     kind: 'pglite',
     query: (sql, params) => queue.run(() => direct.query(sql, params)),
     exec: (sql) => queue.run(() => direct.exec(sql)),
-    transaction: (fn) => queue.run(() => pg.transaction((tx) => fn(wrap(tx)))),
+    transaction: (fn, signal) => queue.run(() => pg.transaction((tx) => fn(wrap(tx))), signal),
     session: async () => null,
     close: () => queue.run(() => pg.close()),
   };

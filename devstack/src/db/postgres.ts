@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { AbortedError } from './queue.ts';
 import type { Database, DatabaseSession, QueryResult, Queryable } from './types.ts';
 
 type Client = pg.Pool | pg.PoolClient;
@@ -34,18 +35,52 @@ export async function openPostgres(connectionString: string, maxConnections = 20
   pool.on('error', (error) => console.error('[db] idle connection error:', error.message));
   await pool.query('select 1');
   const direct = wrap(pool);
+  // Cancels go through connections of their own: a pool full of slow statements must not hold them up.
+  const cancels = new pg.Pool({ connectionString, max: 2 });
+  cancels.on('error', (error) => console.error('[db] idle cancel connection error:', error.message));
+
+  /**
+   * Runs `fn` on `client`; when `signal` aborts, the statement running on its backend is cancelled. A
+   * connection that received a cancel is closed, not reused: no late cancel can reach its next user.
+   */
+  async function guarded<T>(client: pg.PoolClient, fn: () => Promise<T>, signal: AbortSignal): Promise<T> {
+    // node-postgres keeps the backend's process id from the start-up handshake.
+    const backend = (client as unknown as { processID: number | null }).processID;
+    let cancelled: Promise<unknown> | undefined;
+    const cancel = () => {
+      cancelled = cancels
+        .query('select pg_cancel_backend($1)', [backend])
+        .catch((error: Error) => console.error('[db] cancel failed:', error.message));
+    };
+    signal.addEventListener('abort', cancel, { once: true });
+    try {
+      return await fn();
+    } finally {
+      signal.removeEventListener('abort', cancel);
+      await cancelled;
+      client.release(cancelled !== undefined);
+    }
+  }
 
   return {
     kind: 'postgres',
     query: direct.query,
     exec: direct.exec,
-    async transaction(fn) {
+    async transaction(fn, signal) {
+      if (signal?.aborted) throw new AbortedError();
       const client = await pool.connect();
-      try {
-        return await inTransaction(client, fn);
-      } finally {
-        client.release();
+      if (!signal) {
+        try {
+          return await inTransaction(client, fn);
+        } finally {
+          client.release();
+        }
       }
+      if (signal.aborted) {
+        client.release();
+        throw new AbortedError();
+      }
+      return guarded(client, () => inTransaction(client, fn), signal);
     },
     async session(): Promise<DatabaseSession> {
       const client = await pool.connect();
@@ -55,7 +90,9 @@ export async function openPostgres(connectionString: string, maxConnections = 20
         release: async () => client.release(),
       };
     },
-    close: () => pool.end(),
+    close: async () => {
+      await Promise.all([pool.end(), cancels.end()]);
+    },
   };
 }
 

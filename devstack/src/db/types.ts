@@ -18,8 +18,10 @@ export interface Database extends Queryable {
   /**
    * Runs `fn` inside one transaction: committed when it resolves, rolled back when it throws.
    * On PGlite, which has a single connection, transactions are queued, never interleaved.
+   * When `signal` aborts (the client went away), a server cancels the running statement and PGlite drops
+   * the transaction if it has not started yet; the promise then rejects.
    */
-  transaction<T>(fn: (tx: Queryable) => Promise<T>): Promise<T>;
+  transaction<T>(fn: (tx: Queryable) => Promise<T>, signal?: AbortSignal): Promise<T>;
   /**
    * A dedicated connection of its own, for tests that need several sessions at once.
    * PGlite has one connection only and answers null.

@@ -19,7 +19,13 @@ interface ResultRow {
   total?: string | number | null;
 }
 
-export async function execute(db: Database, identity: RequestIdentity, plan: Plan): Promise<Outcome> {
+export async function execute(
+  db: Database,
+  identity: RequestIdentity,
+  plan: Plan,
+  /** The client's connection: when it goes, so does the statement. */
+  signal?: AbortSignal,
+): Promise<Outcome> {
   return db.transaction(async (tx) => {
     await assumeIdentity(tx, identity);
     const result = await tx.query<ResultRow>(plan.sql, plan.params);
@@ -49,5 +55,5 @@ export async function execute(db: Database, identity: RequestIdentity, plan: Pla
       throw singleRowError(outcome.rows);
     }
     return outcome;
-  });
+  }, signal);
 }

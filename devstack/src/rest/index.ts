@@ -1,9 +1,12 @@
 import { Hono, type Context } from 'hono';
 import type { Database, RequestIdentity } from '../db/index.ts';
+import { AbortedError } from '../db/queue.ts';
 import { cors } from '../http/cors.ts';
 import { HttpError, restError } from '../http/errors.ts';
+import { jsonTooDeep, maxJsonDepth } from '../http/json_limits.ts';
 import { fromDatabaseError, isDatabaseError } from './errors.ts';
 import { execute } from './execute.ts';
+import { checkQueryLimits } from './limits.ts';
 import { parseRequest, type ApiRequest } from './parse.ts';
 import { plan, type JsonBody } from './plan.ts';
 import { loadSchemaCache, type SchemaCache } from './schema.ts';
@@ -61,6 +64,15 @@ async function readBody(request: Request, limit: number): Promise<string> {
 
 function parseJson(text: string): JsonBody | null {
   if (text.trim() === '') return null;
+  // Refused before parsing: PostgreSQL would parse the same text again, recursively.
+  if (jsonTooDeep(text)) {
+    throw restError(
+      400,
+      'PGRST102',
+      'Empty or invalid json',
+      `JSON nested deeper than ${maxJsonDepth} levels`,
+    );
+  }
   try {
     return { text, value: JSON.parse(text) as unknown };
   } catch (error) {
@@ -76,11 +88,13 @@ export async function createRestApp(deps: RestDeps): Promise<Hono> {
   const handle = async (c: Context, kind: 'table' | 'rpc'): Promise<Response> => {
     const raw = c.req.raw;
     const identity = await deps.identify(raw);
+    const query = new URL(raw.url).searchParams;
+    checkQueryLimits(query, deps.db.kind);
     const request: ApiRequest = parseRequest(
       {
         method: raw.method,
         path: kind === 'rpc' ? `/rpc/${c.req.param('name')}` : `/${c.req.param('name')}`,
-        query: new URL(raw.url).searchParams,
+        query,
         headers: raw.headers,
       },
       schemas,
@@ -89,7 +103,7 @@ export async function createRestApp(deps: RestDeps): Promise<Hono> {
     const body = wantsBody ? parseJson(await readBody(raw, maxBodyBytes)) : null;
     const planned = plan(cache, request, body);
     try {
-      const outcome = await execute(deps.db, identity, planned);
+      const outcome = await execute(deps.db, identity, planned, raw.signal);
       const shaped = shape(planned, outcome, request.method);
       return new Response(shaped.body, { status: shaped.status, headers: shaped.headers });
     } catch (error) {
@@ -109,6 +123,8 @@ export async function createRestApp(deps: RestDeps): Promise<Hono> {
     let http: HttpError;
     if (error instanceof HttpError) http = error;
     else if (isDatabaseError(error)) http = fromDatabaseError(error, 'authenticated');
+    // Dropped because its client left: nobody reads this answer.
+    else if (error instanceof AbortedError) http = restError(500, 'PGRST000', error.message);
     else {
       console.error('[rest] unexpected error:', error);
       http = restError(500, 'PGRST000', 'Internal server error');

@@ -1,5 +1,6 @@
 import { decodeJwt } from 'jose';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { allowedRedirect } from '../../src/auth/recovery.ts';
 import type { MailMessage } from '../../src/mail/mailbox.ts';
 import { registerCustomer, startTestDevstack, type TestDevstack } from '../server/start.ts';
 
@@ -181,5 +182,24 @@ describe('password recovery', () => {
     expect(
       (await fetch(`${devstack.url}/devstack/v1/mail/00000000-0000-0000-0000-000000000000`)).status,
     ).toBe(404);
+  });
+});
+
+describe('link targets when served to other machines', () => {
+  const policy = {
+    siteUrl: 'http://127.0.0.1:4173/',
+    allowList: ['http://localhost:5173/reset'],
+    loopbackPorts: ['4173', '5173', '54321'],
+  };
+  it.each([
+    ['the site', 'http://127.0.0.1:4173/reset', 'http://127.0.0.1:4173/reset'],
+    ['an allowed development server', 'http://localhost:5173/reset', 'http://localhost:5173/reset'],
+    ['the devstack itself', 'http://[::1]:54321/', 'http://[::1]:54321/'],
+    ['another loopback port', 'http://127.0.0.1:9999/steal', 'http://127.0.0.1:4173/'],
+    ['loopback on the default port', 'http://localhost/steal', 'http://127.0.0.1:4173/'],
+  ])('%s: %s lands on %s', (_name, target, landing) => {
+    expect(allowedRedirect(target, policy)).toBe(landing);
+    // On this machine alone, any loopback port is the developer's own.
+    expect(allowedRedirect(target, { siteUrl: policy.siteUrl, allowList: policy.allowList })).toBe(target);
   });
 });

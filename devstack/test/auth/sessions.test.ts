@@ -6,7 +6,9 @@ import {
 } from '@supabase/supabase-js';
 import { decodeJwt } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import http from 'node:http';
 import { signToken } from '../../src/auth/keys.ts';
+import { AccountBackoff } from '../../src/auth/rate-limit.ts';
 import { startDevstack, type RunningDevstack } from '../../src/server.ts';
 import { registerCustomer, startTestDevstack, type TestDevstack } from '../server/start.ts';
 
@@ -346,42 +348,132 @@ describe('password change', () => {
 
 describe('rate limits', () => {
   let limited: RunningDevstack;
+  const backoffMs = 300;
   beforeAll(async () => {
     limited = await startDevstack({
       db: devstack.db,
       keys: devstack.keys,
       port: 0,
       log: false,
-      auth: { rateLimits: { perIdentifier: 3, perAddress: 5, windowSeconds: 300 } },
+      auth: {
+        rateLimits: {
+          perAddress: 5,
+          windowSeconds: 300,
+          freeFailures: 2,
+          backoffMs,
+          maxBackoffMs: backoffMs,
+        },
+      },
     });
   });
   afterAll(() => limited?.close());
 
-  const attempt = (body: Record<string, string>, path = '/token?grant_type=password') =>
-    fetch(`${limited.url}/auth/v1${path}`, {
-      method: 'POST',
-      headers: { apikey: limited.anonKey, 'content-type': 'application/json' },
-      body: JSON.stringify(body),
+  /** A request from one of this machine's loopback addresses, standing for a client elsewhere. */
+  const attempt = (body: Record<string, string>, from = '127.0.0.1', path = '/token?grant_type=password') =>
+    new Promise<{ status: number; body: Record<string, unknown> }>((resolve, reject) => {
+      const request = http.request(
+        `${limited.url}/auth/v1${path}`,
+        {
+          method: 'POST',
+          localAddress: from,
+          headers: { apikey: limited.anonKey, 'content-type': 'application/json' },
+        },
+        (response) => {
+          let text = '';
+          response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+          response.on('end', () => resolve({ status: response.statusCode ?? 0, body: JSON.parse(text) }));
+        },
+      );
+      request.on('error', reject);
+      request.end(JSON.stringify(body));
     });
 
-  it('stop sign-ins per phone, then per address, with 429 over_request_rate_limit', async () => {
-    const statuses: number[] = [];
-    for (let i = 0; i < 4; i += 1)
-      statuses.push((await attempt({ phone: customer.phone, password: 'x' })).status);
-    expect(statuses).toEqual([400, 400, 400, 429]);
-    // Another phone has its own allowance, until the address has used up its own.
-    expect((await attempt({ phone: '07711111111', password: 'x' })).status).toBe(400);
-    const blocked = await attempt({ phone: '07722222222', password: 'x' });
-    expect(blocked.status).toBe(429);
-    expect(await blocked.json()).toMatchObject({ code: 'over_request_rate_limit' });
-    // Even the right password waits.
-    expect((await attempt({ phone: '07722222222', password: customer.password })).status).toBe(429);
+  it("let the owner sign in while strangers elsewhere keep failing on the account's phone and e-mail", async () => {
+    const owner = await registerCustomer(devstack);
+    const strangers = ['127.0.0.2', '127.0.0.3', '127.0.0.4'];
+    const failures = await Promise.all(
+      strangers.flatMap((from) => [
+        attempt({ phone: owner.phone, password: 'guess-1' }, from),
+        attempt({ email: owner.loginEmail, password: 'guess-2' }, from),
+      ]),
+    );
+    expect(failures.map((failure) => failure.status)).toEqual(strangers.flatMap(() => [400, 400]));
+    const signedIn = await attempt({ phone: owner.phone, password: owner.password });
+    expect(signedIn.status).toBe(200);
+    expect(signedIn.body).toMatchObject({ user: { id: owner.id } });
   });
 
-  it('count recovery requests separately', async () => {
+  it('slow the next attempt once an account has failed by any login form', async () => {
+    const owner = await registerCustomer(devstack);
+    expect((await attempt({ phone: owner.phone, password: 'x1' }, '127.0.0.5')).status).toBe(400);
+    expect((await attempt({ email: owner.loginEmail, password: 'x2' }, '127.0.0.6')).status).toBe(400);
+    // Past the free failures: the next attempt, by the other form and address, waits for the back-off.
+    const started = performance.now();
+    expect((await attempt({ email: owner.loginEmail, password: owner.password }, '127.0.0.7')).status).toBe(
+      200,
+    );
+    expect(performance.now() - started).toBeGreaterThanOrEqual(backoffMs - 50);
+  });
+
+  it('stop one address after its allowance, with 429 over_request_rate_limit, and no other', async () => {
+    const owner = await registerCustomer(devstack);
     const statuses: number[] = [];
-    for (let i = 0; i < 4; i += 1)
-      statuses.push((await attempt({ email: 'someone@example.com' }, '/recover')).status);
-    expect(statuses).toEqual([200, 200, 200, 429]);
+    for (let i = 0; i < 6; i += 1) {
+      statuses.push((await attempt({ phone: `0771000000${i}`, password: 'x' }, '127.0.0.8')).status);
+    }
+    expect(statuses).toEqual([400, 400, 400, 400, 400, 429]);
+    const blocked = await attempt({ phone: owner.phone, password: owner.password }, '127.0.0.8');
+    expect(blocked).toMatchObject({ status: 429, body: { code: 'over_request_rate_limit' } });
+    expect((await attempt({ phone: owner.phone, password: owner.password }, '127.0.0.9')).status).toBe(200);
+  });
+
+  it('count recovery requests apart from sign-ins', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 6; i += 1) {
+      statuses.push((await attempt({ email: `someone${i}@example.com` }, '127.0.0.10', '/recover')).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    expect((await attempt({ phone: '07710000009', password: 'x' }, '127.0.0.10')).status).toBe(400);
+  });
+});
+
+describe('account back-off', () => {
+  const options = { perAddress: 30, windowSeconds: 60, freeFailures: 2, backoffMs: 100, maxBackoffMs: 400 };
+
+  it.each([
+    { failures: 1, after: 0, wait: 0 },
+    { failures: 2, after: 0, wait: 100 },
+    { failures: 2, after: 60, wait: 40 },
+    { failures: 3, after: 0, wait: 200 },
+    { failures: 6, after: 0, wait: 400 },
+    { failures: 6, after: 60_001, wait: 0 },
+  ])('after $failures failures and $after ms waits $wait ms', ({ failures, after, wait }) => {
+    let now = 1_000_000;
+    const backoff = new AccountBackoff(options, () => now);
+    for (let i = 0; i < failures; i += 1) backoff.failed('user:a');
+    now += after;
+    expect(backoff.waitMs('user:a')).toBe(wait);
+    expect(backoff.waitMs('user:b')).toBe(0);
+  });
+
+  it('forgets the failures once the right password is given', () => {
+    const backoff = new AccountBackoff(options, () => 0);
+    for (let i = 0; i < 5; i += 1) backoff.failed('user:a');
+    backoff.succeeded('user:a');
+    expect(backoff.waitMs('user:a')).toBe(0);
+  });
+});
+
+describe('passwords longer than bcrypt reads', () => {
+  it('are refused at sign-in and at a change, so 72 bytes plus anything never signs in', async () => {
+    const password = 'p'.repeat(70) + 'é'; // 72 bytes
+    const owner = await registerCustomer(devstack, { password });
+    const client = devstack.client();
+    const tooLong = await client.auth.signInWithPassword({ phone: owner.phone, password: `${password}junk` });
+    expect(tooLong.error).toMatchObject({ status: 422, code: 'validation_failed' });
+    const { error } = await client.auth.signInWithPassword({ phone: owner.phone, password });
+    expect(error).toBeNull();
+    const change = await client.auth.updateUser({ password: `${'q'.repeat(72)}x` });
+    expect(change.error).toMatchObject({ status: 422, code: 'validation_failed' });
   });
 });

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdtemp, readFile, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -111,6 +112,73 @@ describe('npm run devstack', () => {
   }, 120_000);
 });
 
+describe('a first start killed half-way', () => {
+  let dataDir: string;
+  beforeAll(async () => {
+    dataDir = await mkdtemp(path.join(tmpdir(), 'velmora-crash-'));
+  });
+  afterAll(() => rm(dataDir, { recursive: true, force: true }));
+
+  type KillPoint = { at: 'spawn' | 'initdb' | 'migrations'; ms: number };
+
+  /**
+   * Starts on `dir` and kills the process without warning `ms` after a point of the first start: the
+   * spawn, the database's files appearing (initdb), or the project being applied.
+   */
+  function killedAt(dir: string, { at, ms }: KillPoint): Promise<string> {
+    const child = spawn(process.execPath, ['--import', 'tsx', cli, '--port', '0', '--data', dir], {
+      env: { ...process.env, DATABASE_URL: '', VELMORA_DEMO_PASSWORD: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    let timer: NodeJS.Timeout | undefined;
+    const kill = () => (timer ??= setTimeout(() => child.kill('SIGKILL'), ms));
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      if (at === 'migrations' && /new database: applying/.test(output)) kill();
+    });
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const watch = setInterval(() => {
+      if (at === 'spawn' || (at === 'initdb' && existsSync(path.join(dir, 'pgdata.building', 'PG_VERSION'))))
+        kill();
+    }, 10);
+    return new Promise((resolve) => {
+      child.on('exit', () => {
+        clearInterval(watch);
+        clearTimeout(timer);
+        resolve(output);
+      });
+    });
+  }
+
+  it('leaves nothing a later start takes for a database: it builds it anew and opens', async () => {
+    const dir = path.join(dataDir, 'interrupted');
+    const points: KillPoint[] = [
+      { at: 'spawn', ms: 300 },
+      { at: 'initdb', ms: 0 },
+      { at: 'initdb', ms: 300 },
+      { at: 'migrations', ms: 100 },
+      { at: 'migrations', ms: 500 },
+    ];
+    for (const point of points) expect(await killedAt(dir, point)).not.toMatch(/Devstack ready/);
+    const running = await start(['--data', dir]);
+    expect(running.output()).toMatch(/new database: applying/);
+    expect((await client(running).auth.signInWithPassword(demo)).error).toBeNull();
+    expect(await stop(running.child)).toBe(0);
+  }, 180_000);
+
+  it('names --reset for a folder an older devstack left unfinished, and --reset mends it', async () => {
+    const dir = path.join(dataDir, 'older');
+    await killedAt(dir, { at: 'initdb', ms: 150 });
+    // What an older devstack left: the half-built database in the place of a finished one.
+    await rename(path.join(dir, 'pgdata.building'), path.join(dir, 'pgdata'));
+    await expect(start(['--data', dir])).rejects.toThrow(/cannot be opened[\s\S]*--reset/);
+    const mended = await start(['--data', dir, '--reset']);
+    expect((await client(mended).auth.signInWithPassword(demo)).error).toBeNull();
+    expect(await stop(mended.child)).toBe(0);
+  }, 180_000);
+});
+
 describe('command-line options', () => {
   it('defaults to port 54321 and the repository data folder', () => {
     const options = parseCli([], { INIT_CWD: '/somewhere' });
@@ -118,6 +186,8 @@ describe('command-line options', () => {
     expect(options.dataDir).toBe(fileURLToPath(new URL('../../../.data/devstack', import.meta.url)));
     expect(options.databaseUrl).toBeUndefined();
     expect(options.rateLimits).toBe(true);
+    expect(options.hostname).toBe('127.0.0.1');
+    expect(parseCli(['--host', '0.0.0.0'], {}).hostname).toBe('0.0.0.0');
     expect(parseCli([], { DEVSTACK_RATE_LIMITS: 'off' }).rateLimits).toBe(false);
   });
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loggablePath } from '../../src/server.ts';
+import type { AddressInfo } from 'node:net';
+import { loggablePath, startDevstack } from '../../src/server.ts';
 import { registerCustomer, startTestDevstack, type TestDevstack } from './start.ts';
 
 let devstack: TestDevstack;
@@ -96,5 +97,53 @@ describe('the HTTP surface', () => {
       .client()
       .auth.signUp({ email: 'new@example.com', password: 'secret-pass' });
     expect(error).toMatchObject({ status: 422, code: 'signup_disabled' });
+  });
+});
+
+describe('served to other machines (--host)', () => {
+  const fromAddress = (address: string, headers: Record<string, string> = {}) =>
+    // The address the socket reports, as the Node adapter hands it to the app.
+    devstack.app.fetch(new Request('http://devstack.test/devstack/v1/mail', { headers }), {
+      incoming: { socket: { remoteAddress: address } },
+    });
+
+  it.each([
+    { from: '127.0.0.1', key: undefined, status: 200 },
+    { from: '::1', key: undefined, status: 200 },
+    { from: '::ffff:127.0.0.1', key: undefined, status: 200 },
+    { from: '192.168.1.20', key: undefined, status: 401 },
+    { from: '192.168.1.20', key: 'anon', status: 401 },
+    { from: '192.168.1.20', key: 'forged', status: 401 },
+    { from: '10.0.2.16', key: 'service', status: 200 },
+  ] as const)('answers the mailbox from $from with the $key key: $status', async ({ from, key, status }) => {
+    const token = key === 'anon' ? devstack.anonKey : key === 'service' ? devstack.serviceKey : 'a.b.c';
+    const response = await fromAddress(from, key ? { authorization: `Bearer ${token}` } : {});
+    expect(response.status).toBe(status);
+  });
+
+  it('keeps health and the public configuration open', async () => {
+    for (const path of ['/devstack/v1/health', '/devstack/v1/config']) {
+      const response = await devstack.app.fetch(new Request(`http://devstack.test${path}`), {
+        incoming: { socket: { remoteAddress: '192.168.1.20' } },
+      });
+      expect(response.status).toBe(200);
+    }
+  });
+
+  it('listens where it is told and says so', async () => {
+    const wide = await startDevstack({
+      db: devstack.db,
+      keys: devstack.keys,
+      port: 0,
+      hostname: '0.0.0.0',
+      log: false,
+    });
+    try {
+      expect(wide.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      expect((wide.server.address() as AddressInfo).address).toBe('0.0.0.0');
+      expect((await fetch(`${wide.url}/devstack/v1/health`)).status).toBe(200);
+    } finally {
+      await wide.close();
+    }
   });
 });

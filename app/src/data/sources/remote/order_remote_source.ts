@@ -46,6 +46,7 @@ const placementFailures: Readonly<Record<string, OrderPlacementException>> = {
   cart_empty: new OrderPlacementException('checkout.error_cart_empty'),
   address_invalid: new OrderPlacementException('checkout.error_address_invalid'),
   payment_invalid: new OrderPlacementException('checkout.error_payment_invalid'),
+  notes_too_long: new OrderPlacementException('checkout.error_notes_too_long'),
 };
 const genericPlacementFailure = new OrderPlacementException('checkout.error_generic');
 

@@ -87,6 +87,7 @@ describe('mapRejection', () => {
     ['cart_empty', OrderPlacementException, 'checkout.error_cart_empty'],
     ['address_invalid', OrderPlacementException, 'checkout.error_address_invalid'],
     ['payment_invalid', OrderPlacementException, 'checkout.error_payment_invalid'],
+    ['notes_too_long', OrderPlacementException, 'checkout.error_notes_too_long'],
     ['cart_empty because', OrderPlacementException, 'checkout.error_generic'],
     ['shipping_mismatch', OrderPlacementException, 'checkout.error_generic'],
     ['toString', OrderPlacementException, 'checkout.error_generic'],
