@@ -9,6 +9,10 @@ import { defaultProjectDir } from './db/project.ts';
 import type { Database } from './db/types.ts';
 import { cors } from './http/cors.ts';
 import { Mailbox } from './mail/mailbox.ts';
+import { createServiceAccess } from './http/service_access.ts';
+import { createPushApp } from './push/app.ts';
+import { PushHub } from './push/hub.ts';
+import { pushNotificationRows } from './push/notification_rows.ts';
 import { createRestApp, type RestDeps } from './rest/index.ts';
 import { createStorageApp } from './storage/app.ts';
 
@@ -35,6 +39,9 @@ export interface DevstackOptions {
 export interface DevstackApp {
   app: Hono;
   mailbox: Mailbox;
+  push: PushHub;
+  /** Stops what runs beside the HTTP surface (the push of new notification rows). */
+  stop(): Promise<void>;
 }
 
 // Query parameters that carry credentials never reach the log.
@@ -46,6 +53,8 @@ const secretParams = new Set([
   'apikey',
   'code',
   'password',
+  // A device's push stream is opened with its subscription id.
+  'player_id',
 ]);
 
 export function loggablePath(url: string): string {
@@ -124,6 +133,12 @@ export async function createDevstackApp(
     mailbox.clear();
     return c.body(null, 204);
   });
+  const push = new PushHub(log);
+  own.route(
+    '/push',
+    createPushApp({ hub: push, keys, serviceAccess: createServiceAccess(keys, clientAddress), log }),
+  );
+  const stopRows = await pushNotificationRows(db, push, log);
   app.route('/devstack/v1', own);
 
   app.get('/', (c) =>
@@ -137,6 +152,7 @@ export async function createDevstackApp(
         '/devstack/v1/health',
         '/devstack/v1/config',
         '/devstack/v1/mail',
+        '/devstack/v1/push',
       ],
     }),
   );
@@ -147,7 +163,7 @@ export async function createDevstackApp(
     );
     return c.json({ message: 'Internal error' }, 500);
   });
-  return { app, mailbox };
+  return { app, mailbox, push, stop: stopRows };
 }
 
 export interface StartOptions extends DevstackOptions {
@@ -161,6 +177,7 @@ export interface RunningDevstack {
   anonKey: string;
   serviceKey: string;
   mailbox: Mailbox;
+  push: PushHub;
   server: Server;
   close(): Promise<void>;
 }
@@ -169,7 +186,7 @@ export interface RunningDevstack {
 export async function startDevstack(options: StartOptions): Promise<RunningDevstack> {
   const hostname = options.hostname ?? '127.0.0.1';
   let url = '';
-  const { app, mailbox } = await createDevstackApp(options, () => url);
+  const { app, mailbox, push, stop } = await createDevstackApp(options, () => url);
   const server = await new Promise<Server>((resolve, reject) => {
     const created = serve(
       { fetch: app.fetch, port: options.port ?? 54321, hostname, overrideGlobalObjects: false },
@@ -185,11 +202,14 @@ export async function startDevstack(options: StartOptions): Promise<RunningDevst
     anonKey: options.keys.anonKey,
     serviceKey: options.keys.serviceKey,
     mailbox,
+    push,
     server,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    close: async () => {
+      await stop();
+      await new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
-      }),
+      });
+    },
   };
 }
