@@ -22,6 +22,8 @@ export interface DevstackPushOptions {
 }
 
 const playerKey = 'velmora.devstack_push_player';
+// Set once the device has been subscribed: its id stays its subscription across runs, as on a phone.
+const subscribedKey = 'velmora.devstack_push_subscribed';
 const subscribeWaitMs = 5000;
 
 async function sessionToken(): Promise<string | undefined> {
@@ -69,9 +71,13 @@ export class DevstackPushClient implements PushClient {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
   }
 
+  private get storage(): Pick<Storage, 'getItem' | 'setItem'> {
+    return this.options.storage ?? globalThis.localStorage;
+  }
+
   private get playerId(): string {
     if (this.playerIdValue) return this.playerIdValue;
-    const storage = this.options.storage ?? globalThis.localStorage;
+    const storage = this.storage;
     let id = storage.getItem(playerKey);
     if (!id || !/^[A-Za-z0-9_-]{8,128}$/.test(id)) {
       id = crypto.randomUUID();
@@ -108,6 +114,7 @@ export class DevstackPushClient implements PushClient {
     stream.addEventListener('subscribed', () => {
       const first = !this.subscribed;
       this.subscribed = true;
+      this.storage.setItem(subscribedKey, this.playerId);
       for (const wake of this.waiters.splice(0)) wake();
       if (first) for (const observer of this.observers) observer({ currentId: this.playerId });
       // The stream reconnects after a devstack restart, which forgets logins: log in again.
@@ -145,7 +152,9 @@ export class DevstackPushClient implements PushClient {
   }
 
   async subscriptionId(): Promise<string | undefined> {
-    return this.subscribed ? this.playerId : undefined;
+    if (this.subscribed) return this.playerId;
+    // Subscribed in an earlier run (signing out right after a start must still remove it).
+    return this.storage.getItem(subscribedKey) === this.playerId ? this.playerId : undefined;
   }
 
   private async post(path: string, body: unknown, token?: string): Promise<void> {
