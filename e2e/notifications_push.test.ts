@@ -19,6 +19,18 @@ const processingOrder = '00000000-0000-4000-8007-000000000004';
 
 const visible = (page: Page, screen: string, selector: string) =>
   page.locator(`[data-testid="${screen}"]:not(.ion-page-hidden) ${selector}`);
+/** The page is shown for real: Ionic's transition has finished and left it opaque. */
+async function opaque(page: Page, screen: string): Promise<void> {
+  await showsPage(page, screen);
+  await expect
+    .poll(() =>
+      page
+        .locator(`[data-testid="${screen}"]:not(.ion-page-hidden)`)
+        .evaluate((el) => getComputedStyle(el).opacity),
+    )
+    .toBe('1');
+}
+
 const badge = (page: Page) => visible(page, 'home-screen', '[data-testid="notification-bell-badge"]');
 
 async function demoCustomerId(): Promise<string> {
@@ -92,7 +104,7 @@ describe('notifications and push', () => {
     await banner.filter({ hasText: 'Weekend offer' }).tap();
     await page.waitForURL((url) => url.pathname === '/category');
     expect(new URL(page.url()).searchParams.get('categoryId')).toBe(categoryId);
-    await showsPage(page, 'category-screen');
+    await opaque(page, 'category-screen');
 
     // A push whose data is not what the shop sends opens the notifications instead of breaking the app.
     expect((await sendPush({ user_id: userId, title: 'Odd push', body: '', data: { type: 7 } })).status).toBe(
@@ -104,6 +116,7 @@ describe('notifications and push', () => {
     await expect.poll(() => tiles.first().textContent()).toMatch(/shipped/);
     expect(await tiles.first().getAttribute('data-read')).toBe('false');
     await settled(page, 'notifications-screen');
+    await opaque(page, 'notifications-screen');
     await run.screenshot(page, 'notifications-screen-en-light');
 
     // Mark all read: every tile read, and the bell's badge gone on home.
