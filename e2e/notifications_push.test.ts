@@ -71,6 +71,7 @@ describe('notifications and push', () => {
     await page.goto('/');
     await signIn(page, demoCustomer.phone, demoCustomer.password);
     await onHome(page);
+    await opaque(page, 'home-screen');
 
     // Signed in: the device subscribes to the devstack's channel and is recorded for the customer.
     await expect.poll(() => deviceTokens(userId), { timeout: 15_000 }).toHaveLength(1);
@@ -88,6 +89,7 @@ describe('notifications and push', () => {
     await run.screenshot(page, 'push-order-shipped-banner');
     await banner.first().waitFor({ state: 'detached', timeout: 15_000 });
     await settled(page, 'home-screen');
+    await run.screenshot(page, 'home-badge-en-light');
 
     // An offer pushed for a category: tapping it opens that category.
     const { rows } = await run.db.query<{ id: string }>(
