@@ -128,7 +128,11 @@ export async function startJourneys(): Promise<JourneyRun> {
     const work = mkdtempSync(path.join(tmpdir(), 'velmora-e2e-'));
     cleanups.push(() => rmSync(work, { recursive: true, force: true }));
     const outDir = path.join(work, 'dist');
-    buildApp(outDir, { VITE_SUPABASE_URL: stack.url, VITE_SUPABASE_ANON_KEY: stack.anonKey });
+    buildApp(outDir, {
+      VITE_SUPABASE_URL: stack.url,
+      VITE_SUPABASE_ANON_KEY: stack.anonKey,
+      VITE_PUSH_CHANNEL: 'devstack',
+    });
 
     let output = '';
     const preview = spawn(

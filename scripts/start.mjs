@@ -124,6 +124,7 @@ async function main() {
       ...process.env,
       VITE_SUPABASE_URL: config.url,
       VITE_SUPABASE_ANON_KEY: config.anonKey,
+      VITE_PUSH_CHANNEL: 'devstack',
       SUPABASE_URL: config.url,
       SUPABASE_ANON_KEY: config.anonKey,
     };

@@ -12,7 +12,8 @@ import { preloadScreenFor } from './app/router_view';
 import { openDevicePreferences, startUp } from './app/startup';
 import { initLocalization } from './core/i18n/i18n';
 import { viteConfigValues } from './core/network/supabase_config';
-import { InertPushClient } from './core/notifications/inert_push_client';
+import { Capacitor } from '@capacitor/core';
+import { choosePushClient } from './core/notifications/push_client_choice';
 
 async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -20,11 +21,17 @@ async function main(): Promise<void> {
   setupIonicReact();
   const root = createRoot(container);
 
+  const config = viteConfigValues();
   const outcome = await startUp({
     openPreferences: openDevicePreferences,
     initLocalization: (preferences) => initLocalization(preferences),
-    loadConfig: viteConfigValues,
-    pushClient: new InertPushClient(),
+    loadConfig: () => config,
+    pushClient: choosePushClient({
+      channel: config.PUSH_CHANNEL,
+      oneSignalAppId: config.ONESIGNAL_APP_ID ?? '',
+      platform: Capacitor.getPlatform(),
+      backendUrl: config.SUPABASE_URL,
+    }),
   });
   if (!outcome.ok) {
     root.render(<ConfigErrorPage message={outcome.message} configuration={outcome.configuration} />);

@@ -8,8 +8,13 @@ import { createIdentify, type Keys } from './auth/keys.ts';
 import { defaultProjectDir } from './db/project.ts';
 import type { Database } from './db/types.ts';
 import { cors } from './http/cors.ts';
+import { HttpError } from './http/errors.ts';
 import { isLoopback } from './http/loopback.ts';
 import { Mailbox } from './mail/mailbox.ts';
+import { createServiceAccess } from './http/service_access.ts';
+import { createPushApp } from './push/app.ts';
+import { PushHub } from './push/hub.ts';
+import { pushNotificationRows } from './push/notification_rows.ts';
 import { createRestApp, type RestDeps } from './rest/index.ts';
 import { createStorageApp } from './storage/app.ts';
 
@@ -44,6 +49,9 @@ export interface DevstackOptions {
 export interface DevstackApp {
   app: Hono;
   mailbox: Mailbox;
+  push: PushHub;
+  /** Stops what runs beside the HTTP surface (the push of new notification rows). */
+  stop(): Promise<void>;
 }
 
 // Query parameters that carry credentials never reach the log.
@@ -55,6 +63,8 @@ const secretParams = new Set([
   'apikey',
   'code',
   'password',
+  // A device's push stream is opened with its subscription id.
+  'player_id',
 ]);
 
 export function loggablePath(url: string): string {
@@ -116,17 +126,15 @@ export async function createDevstackApp(
   app.route('/storage/v1', createStorageApp({ db, storageDir: path.join(projectDir, 'storage') }));
 
   const own = new Hono();
-  // What reveals data (the mailbox holds sign-in links) answers other machines only with the service key.
+  // What reveals or sends data (the mailbox holds sign-in links; pushes) answers other machines only with
+  // the service key.
+  const serviceAccess = createServiceAccess(keys, clientAddress);
   const serviceOnlyOffLoopback: MiddlewareHandler = async (c, next) => {
-    if (isLoopback(clientAddress(c))) return next();
-    let role: string | undefined;
     try {
-      role = (await identify(c.req.raw)).role;
-    } catch {
-      role = undefined;
-    }
-    if (role !== 'service_role') {
-      return c.json({ message: 'This endpoint needs the service key when called from another machine' }, 401);
+      serviceAccess(c);
+    } catch (error) {
+      if (error instanceof HttpError) return c.json(error.body, error.status as 401);
+      throw error;
     }
     return next();
   };
@@ -157,6 +165,9 @@ export async function createDevstackApp(
     mailbox.clear();
     return c.body(null, 204);
   });
+  const push = new PushHub(log);
+  own.route('/push', createPushApp({ hub: push, keys, serviceAccess, log }));
+  const stopRows = await pushNotificationRows(db, push, log);
   app.route('/devstack/v1', own);
 
   app.get('/', (c) =>
@@ -170,6 +181,7 @@ export async function createDevstackApp(
         '/devstack/v1/health',
         '/devstack/v1/config',
         '/devstack/v1/mail',
+        '/devstack/v1/push',
       ],
     }),
   );
@@ -180,7 +192,7 @@ export async function createDevstackApp(
     );
     return c.json({ message: 'Internal error' }, 500);
   });
-  return { app, mailbox };
+  return { app, mailbox, push, stop: stopRows };
 }
 
 export interface StartOptions extends DevstackOptions {
@@ -194,6 +206,7 @@ export interface RunningDevstack {
   anonKey: string;
   serviceKey: string;
   mailbox: Mailbox;
+  push: PushHub;
   server: Server;
   /** The HTTP surface itself, for requests that need no socket. */
   app: Hono;
@@ -204,7 +217,7 @@ export interface RunningDevstack {
 export async function startDevstack(options: StartOptions): Promise<RunningDevstack> {
   const hostname = options.hostname ?? '127.0.0.1';
   let url = '';
-  const { app, mailbox } = await createDevstackApp(
+  const { app, mailbox, push, stop } = await createDevstackApp(
     { ...options, offLoopback: options.offLoopback ?? !isLoopback(hostname) },
     () => url,
   );
@@ -226,12 +239,15 @@ export async function startDevstack(options: StartOptions): Promise<RunningDevst
     anonKey: options.keys.anonKey,
     serviceKey: options.keys.serviceKey,
     mailbox,
+    push,
     server,
     app,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
+    close: async () => {
+      await stop();
+      await new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
-      }),
+      });
+    },
   };
 }

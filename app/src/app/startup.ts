@@ -5,11 +5,15 @@ import { StateError } from '../core/errors/state_error';
 import type { SupabaseClientSettings } from '../core/network/supabase_client';
 import { SupabaseConfig, type ConfigValues } from '../core/network/supabase_config';
 import type { PushClient } from '../core/notifications/push_client';
-import { pushClientProvider } from '../core/notifications/push_providers';
+import { pushClientProvider, pushNotificationsProvider } from '../core/notifications/push_providers';
+import { DeviceTokenRemoteSource } from '../data/sources/remote/device_token_remote_source';
+import { notificationsProvider } from '../providers/notification/notification_provider';
+import { PushNotifications } from './push_notifications';
+import { routerProvider } from './router/app_router';
 import { LocalStoragePreferencesStore, type PreferencesStore } from '../core/preferences/preferences_store';
 import { AuthRemoteSource } from '../data/sources/remote/auth_remote_source';
 import { bindDisplayPreferences } from '../core/theme/display_preferences';
-import { sharedPreferencesProvider } from '../core/providers/app_providers';
+import { queryClientProvider, sharedPreferencesProvider } from '../core/providers/app_providers';
 import { authEventFeedProvider, clientAuthEvents, StartupAuthEvents } from './auth_events';
 import { CapacitorPreferencesStore } from './capacitor_preferences_store';
 
@@ -76,6 +80,15 @@ export async function startUp(services: StartUpServices): Promise<StartUpOutcome
     // The guard reads who is signed in synchronously: wait until the kept session is known.
     await AuthRemoteSource.sessionRestored();
     pushClientProvider.overrideWith(services.pushClient);
+    pushNotificationsProvider.overrideWith(
+      new PushNotifications({
+        client: () => pushClientProvider.read(),
+        tokens: new DeviceTokenRemoteSource(),
+        refresh: () =>
+          void queryClientProvider.read().invalidateQueries({ queryKey: notificationsProvider.queryKey }),
+        push: (location) => routerProvider.read().push(location),
+      }),
+    );
     unawaited('log level', () => services.pushClient.setLogLevel(0));
     unawaited('initialisation', () => services.pushClient.initialize(oneSignalAppId));
     return { ok: true, preferences };

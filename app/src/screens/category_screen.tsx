@@ -4,5 +4,5 @@ import { ScreenFrame } from './screen_frame';
 /** `categoryId`: the category selected at entry; none selects all products. */
 export function CategoryScreen(_props: { categoryId?: string | undefined }) {
   const { t } = useTranslation();
-  return <ScreenFrame title={t('category.title')} />;
+  return <ScreenFrame testId="category-screen" title={t('category.title')} />;
 }

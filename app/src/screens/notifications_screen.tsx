@@ -1,7 +1,73 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { checkmarkDoneOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScreenFrame } from './screen_frame';
+import { errorText } from '../core/errors/debug_log';
+import { AppLoading, CircleIconButton, CustomHeader, runReporting, useScreenScope } from '../core/widgets';
+import type { AppNotification } from '../data/models/app_notification_model';
+import { useNotifications, useNotificationsNotifier } from '../providers/notification/notification_provider';
+import { filterNotifications, notificationFilterKeys } from '../widgets/notifications/notification_filters';
+import { NotificationTile } from '../widgets/notifications/notification_tile';
+import { FilterChipRow } from '../widgets/shared/filter_chip_row';
+import '../widgets/notifications/notifications.css';
 
+/** The customer's in-app notifications with a filter by kind; a tap marks one read, the header all. */
 export function NotificationsScreen() {
   const { t } = useTranslation();
-  return <ScreenFrame title={t('notifications.title')} />;
+  const screen = useScreenScope();
+  const notifications = useNotifications();
+  const notifier = useNotificationsNotifier();
+  const [filterIndex, setFilterIndex] = useState(0);
+  // Translated once: the labels stay as they were while the screen is open.
+  const [labels] = useState(() => notificationFilterKeys.map((key) => t(key)));
+
+  const open = (notification: AppNotification) => {
+    if (notification.isRead) return;
+    void runReporting(screen, () => notifier.markAsRead(notification.id));
+  };
+
+  let list;
+  if (notifications.isPending) {
+    list = <AppLoading />;
+  } else if (notifications.isError) {
+    list = (
+      <p className="notifications-message" role="alert">
+        Error loading notifications: {errorText(notifications.error)}
+      </p>
+    );
+  } else {
+    const shown = filterNotifications(notifications.data, filterIndex);
+    list =
+      shown.length === 0 ? (
+        <p className="notifications-message notifications-message--empty">No notifications found.</p>
+      ) : (
+        <div className="notifications-list">
+          {shown.map((notification) => (
+            <NotificationTile key={notification.id} notification={notification} onTap={open} />
+          ))}
+        </div>
+      );
+  }
+
+  return (
+    <IonPage data-testid="notifications-screen">
+      <CustomHeader
+        title={t('notifications.title')}
+        trailing={
+          <CircleIconButton
+            icon={checkmarkDoneOutline}
+            label={t('notifications.mark_all_read')}
+            onClick={() => void runReporting(screen, () => notifier.markAllAsRead())}
+          />
+        }
+      />
+      <IonContent scrollY forceOverscroll>
+        <div style={{ height: 8 }} />
+        <FilterChipRow labels={labels} selectedIndex={filterIndex} onSelected={setFilterIndex} />
+        <div style={{ height: 12 }} />
+        {list}
+        <div style={{ height: 20 }} />
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -10,11 +10,13 @@ export function ScreenFrame({
   title,
   root = false,
   testId,
+  trailing,
   children,
 }: {
   title: string;
   root?: boolean;
   testId?: string;
+  trailing?: ReactNode;
   children?: ReactNode;
 }) {
   return (
@@ -23,10 +25,10 @@ export function ScreenFrame({
         <header className="app-custom-header">
           <span className="app-custom-header__leading" />
           <h1 className="app-custom-header__title">{title}</h1>
-          <span className="app-custom-header__trailing" />
+          <span className="app-custom-header__trailing">{trailing}</span>
         </header>
       ) : (
-        <CustomHeader title={title} />
+        <CustomHeader title={title} trailing={trailing} />
       )}
       <IonContent>{children}</IonContent>
     </IonPage>

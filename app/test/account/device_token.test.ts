@@ -53,6 +53,16 @@ describe('DeviceTokenRemoteSource', () => {
     expect(await tokenRows('player-2')).toEqual([{ profile_id: next, platform: 'android' }]);
   });
 
+  it('moves a subscription to the next customer even without a sign-out in between (app data cleared)', async () => {
+    await signInNewCustomer();
+    await tokens.registerToken('player-6');
+    // No removal: the device forgot its session, and another customer signs in on it.
+    const next = await signInNewCustomer();
+    await tokens.registerToken('player-6');
+    expect(await tokenRows('player-6')).toEqual([{ profile_id: next, platform: 'android' }]);
+    expect(stack.log.lines).toEqual([]);
+  });
+
   it('does nothing with an empty id', async () => {
     await signInNewCustomer();
     await tokens.registerToken('');
@@ -61,7 +71,7 @@ describe('DeviceTokenRemoteSource', () => {
     expect(stack.log.lines).toEqual([]);
   });
 
-  it('signed out: registers nothing, and cannot remove a subscription (refused and logged)', async () => {
+  it('signed out: registers nothing, and still removes the subscription (sign-out ends the session first)', async () => {
     const owner = await signInNewCustomer();
     await tokens.registerToken('player-3');
     await auth.signOut();
@@ -71,9 +81,10 @@ describe('DeviceTokenRemoteSource', () => {
     expect(await tokenRows('player-5')).toEqual([]);
     expect(stack.log.lines).toEqual([]);
 
-    await tokens.removeToken('player-3');
     expect(await tokenRows('player-3')).toEqual([{ profile_id: owner, platform: 'android' }]);
-    expect(stack.log.lines).toEqual([expect.stringMatching(/^Failed to remove device token: /)]);
+    await tokens.removeToken('player-3');
+    expect(await tokenRows('player-3')).toEqual([]);
+    expect(stack.log.lines).toEqual([]);
   });
 
   it('logs and absorbs failures when the backend is unreachable', async () => {

@@ -41,6 +41,10 @@ export async function openPglite(options: PgliteOptions = {}): Promise<Database>
     exec: (sql) => queue.run(() => direct.exec(sql)),
     transaction: (fn, signal) => queue.run(() => pg.transaction((tx) => fn(wrap(tx))), signal),
     session: async () => null,
+    listen: async (channel, handler) => {
+      const stop = await queue.run(() => pg.listen(channel, handler));
+      return () => queue.run(() => stop());
+    },
     close: () => queue.run(() => pg.close()),
   };
 }

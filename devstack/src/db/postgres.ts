@@ -90,6 +90,17 @@ export async function openPostgres(connectionString: string, maxConnections = 20
         release: async () => client.release(),
       };
     },
+    async listen(channel, handler) {
+      // LISTEN holds its connection for as long as it listens: one client of its own, outside the pool.
+      const client = new pg.Client({ connectionString });
+      client.on('error', (error) => console.error('[db] listening connection error:', error.message));
+      client.on('notification', (message) => {
+        if (message.channel === channel) handler(message.payload ?? '');
+      });
+      await client.connect();
+      await client.query(`listen ${pg.escapeIdentifier(channel)}`);
+      return () => client.end();
+    },
     close: async () => {
       await Promise.all([pool.end(), cancels.end()]);
     },

@@ -27,6 +27,11 @@ export interface Database extends Queryable {
    * PGlite has one connection only and answers null.
    */
   session(): Promise<DatabaseSession | null>;
+  /**
+   * Calls `handler` with the payload of every NOTIFY on `channel` (after the notifying transaction
+   * commits); resolves to the function that stops listening.
+   */
+  listen(channel: string, handler: (payload: string) => void): Promise<() => Promise<void>>;
   close(): Promise<void>;
 }
 

@@ -137,7 +137,8 @@ export class AppRouter {
     const handle = this.handle;
     if (!handle) return;
     const redirect = this.redirectFor(handle.currentLocation());
-    if (redirect !== undefined) handle.go(redirect);
+    // Through go(): the screen's code is loaded first, or Ionic would animate an empty page in.
+    if (redirect !== undefined) this.go(redirect);
   }
 
   private navigate(

@@ -7,6 +7,8 @@ export interface ConfigValues {
   SUPABASE_URL?: string;
   SUPABASE_ANON_KEY?: string;
   ONESIGNAL_APP_ID?: string;
+  /** Which push client the build uses: "devstack", "none", or OneSignal (the default). */
+  PUSH_CHANNEL?: string;
 }
 
 export const missingUrlMessage =
@@ -27,6 +29,7 @@ export function viteConfigValues(): ConfigValues {
     SUPABASE_URL: text(env.VITE_SUPABASE_URL),
     SUPABASE_ANON_KEY: text(env.VITE_SUPABASE_ANON_KEY),
     ONESIGNAL_APP_ID: text(env.VITE_ONESIGNAL_APP_ID),
+    PUSH_CHANNEL: text(env.VITE_PUSH_CHANNEL),
   };
 }
 
