@@ -45,7 +45,7 @@ export interface AppColorScheme {
   readonly navigationIndicator: Argb;
   readonly snackBarBackground: Argb;
   readonly snackBarText: Argb;
-  /** The logo's wordmark in this theme: the logo images are drawn in it (scripts/render_logos.ts). */
+  /** The logo's wordmark in this theme: the logo images are drawn in it (app/scripts/render_logos.ts). */
   readonly logoWordmark: Argb;
 }
 

@@ -1,17 +1,17 @@
 // Draws the logo images of each theme from app/public/assets/images/app_logo.png: the wordmark recoloured to
 // the theme's `logoWordmark` (so it reads on the theme's cards and page), at the two widths the auth header
 // asks for, as WebP. Run after changing the logo or the theme's colours:
-//   node --import tsx scripts/render_logos.ts   (Chromium from PATH or CHROMIUM_PATH)
+//   node --import tsx app/scripts/render_logos.ts   (Chromium at /usr/bin/chromium or CHROMIUM_PATH)
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { AppAccent } from '../app/src/core/theme/app_accent.ts';
-import { buildTheme, ThemeMode } from '../app/src/core/theme/app_theme.ts';
-import { logoImageFile, logoWidths } from '../app/src/widgets/auth/auth_logo.ts';
+import { AppAccent } from '../src/core/theme/app_accent';
+import { buildTheme, ThemeMode } from '../src/core/theme/app_theme';
+import { logoImageFile, logoWidths } from '../src/widgets/auth/auth_logo';
 
-const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-const publicDir = path.join(root, 'app', 'public');
+const appDir = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const publicDir = path.join(appDir, 'public');
 const source = readFileSync(path.join(publicDir, 'assets', 'images', 'app_logo.png')).toString('base64');
 // The badge ends at x = 188 of the 720-wide source; the wordmark starts at 217.
 const wordmarkStartX = 200;
@@ -63,7 +63,7 @@ try {
       const file = path.join(publicDir, logoImageFile(mode, width));
       writeFileSync(file, Buffer.from(dataUrl.split(',')[1]!, 'base64'));
       console.log(
-        `${path.relative(root, file)}: wordmark #${(wordmark & 0xffffff).toString(16).padStart(6, '0')}`,
+        `${path.relative(appDir, file)}: wordmark #${(wordmark & 0xffffff).toString(16).padStart(6, '0')}`,
       );
     }
   }
