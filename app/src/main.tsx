@@ -3,7 +3,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { startTransition, StrictMode } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
 import { ConfigErrorPage } from './app/config_error_page';
@@ -36,15 +36,11 @@ async function main(): Promise<void> {
   const first = window.location.pathname + window.location.search;
   await preloadScreenFor(router.redirectFor(first) ?? first).catch(() => undefined);
 
-  // As a transition React renders the first tree in slices, yielding between them, instead of one task of
-  // a few hundred milliseconds on a slow phone that would hold back input and paint.
-  startTransition(() => {
-    root.render(
-      <StrictMode>
-        <App />
-      </StrictMode>,
-    );
-  });
+  root.render(
+    <StrictMode>
+      <App />
+    </StrictMode>,
+  );
 }
 
 void main();
