@@ -108,12 +108,13 @@ function startDevstack(args, siteUrl) {
     let pending = '';
     let ready = false;
     child.stdout.on('data', (chunk) => {
-      chatter(chunk);
+      if (!verbose) logSink().write(chunk);
       pending += chunk.toString();
       const lines = pending.split('\n');
       pending = lines.pop() ?? '';
       for (const line of lines) {
-        if (!verbose && shownDevstackLine(line)) console.log(line);
+        // The address, key and mailbox appear once, in the block printed at the end.
+        if (verbose ? !repeatedLine.test(line) : shownDevstackLine(line)) console.log(line);
         const address = /^Devstack ready at (\S+)/.exec(line);
         if (address && !ready) {
           ready = true;
