@@ -18,13 +18,38 @@ function ionicComponentsWithoutSideEffects(): Plugin {
   };
 }
 
+// @ionic/react defines its wrappers at module level. Most calls carry a pure annotation; these do not
+// (ion-nav, ion-tabs' bar, ion-icon, the page and the outlet, its contexts), so the bundler keeps each one,
+// and the Ionic component it names, whether the app uses it or not. They only build values: annotating them
+// lets the unused ones fall out with their components.
+const ionicReactIndex = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+const unannotatedDefinition =
+  /^(const [A-Za-z_$][\w$]* = )(?=(?:createReactComponent|createForwardRef|React\.memo|React\.createContext)\()/gm;
+
+function ionicReactDefinitionsPure(): Plugin {
+  return {
+    name: 'velmora:ionic-react-definitions-pure',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!ionicReactIndex.test(id.split('?')[0] ?? id)) return null;
+      const annotated = code
+        .replace(unannotatedDefinition, '$1/*@__PURE__*/ ')
+        .replace(/extends React\.(Component|PureComponent) \{/g, 'extends __React$1 {');
+      return {
+        code: `import { Component as __ReactComponent, PureComponent as __ReactPureComponent } from 'react';\n${annotated}`,
+        map: null,
+      };
+    },
+  };
+}
+
 export default defineConfig({
   root,
   // Absolute: pages live at nested paths (/auth/phone), and Capacitor serves the app from its root.
   base: '/',
   envPrefix: 'VITE_',
   publicDir: 'public',
-  plugins: [ionicComponentsWithoutSideEffects()],
+  plugins: [ionicComponentsWithoutSideEffects(), ionicReactDefinitionsPure()],
   oxc: { jsx: { runtime: 'automatic' } },
   build: {
     outDir: 'dist',

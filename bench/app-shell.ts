@@ -1,13 +1,17 @@
 // The app's start-up budgets, measured against a devstack with the built app served by `vite preview`:
-//  - initial JavaScript: the entry module of index.html and everything it preloads, gzip-compressed;
+//  - initial JavaScript: the entry module of index.html and everything it preloads, gzip-compressed at
+//    level 9, with what it is made of (by package, from the source maps);
 //  - time from navigation to the phone page being usable (its phone field visible and enabled) on a
 //    phone-sized Chromium with the CPU slowed down 4×, median of 5 fresh visits.
 //   npm run bench:app  (Chromium from PATH or CHROMIUM_PATH)
 import { gzipSync } from 'node:zlib';
 import { startJourneys } from '../e2e/harness.ts';
+import { composition, type SourceMap } from './bundle_composition.ts';
 
 const runs = 5;
 const cpuSlowdown = 4;
+const initialJavaScriptBudgetKb = 200;
+const usableBudgetMs = 1500;
 
 function median(xs: number[]): number {
   const sorted = [...xs].sort((a, b) => a - b);
@@ -16,19 +20,22 @@ function median(xs: number[]): number {
 
 async function initialJavaScript(
   appUrl: string,
-): Promise<{ files: string[]; gzipBytes: number; rawBytes: number }> {
+): Promise<{ files: string[]; gzipBytes: number; rawBytes: number; parts: [string, number][] }> {
   const html = await (await fetch(`${appUrl}/`)).text();
   const entries = [...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)].map((m) => m[1]!);
   const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]!);
   const files = [...new Set([...entries, ...preloads])];
   let gzipBytes = 0;
   let rawBytes = 0;
+  const mapped: Parameters<typeof composition>[0] = [];
   for (const file of files) {
     const body = Buffer.from(await (await fetch(new URL(file, appUrl))).arrayBuffer());
     rawBytes += body.length;
     gzipBytes += gzipSync(body, { level: 9 }).length;
+    const map = await fetch(new URL(`${file}.map`, appUrl));
+    if (map.ok) mapped.push({ code: body.toString('utf8'), map: (await map.json()) as SourceMap });
   }
-  return { files, gzipBytes, rawBytes };
+  return { files, gzipBytes, rawBytes, parts: composition(mapped) };
 }
 
 const run = await startJourneys();
@@ -49,14 +56,24 @@ try {
     timings.push(Date.now() - started);
     await page.context().close();
   }
+  const kb = js.gzipBytes / 1024;
   console.log(
-    `initial JavaScript: ${(js.gzipBytes / 1024).toFixed(1)} KB gzip (${(js.rawBytes / 1024).toFixed(1)} KB raw)`,
+    `initial JavaScript: ${kb.toFixed(1)} KB gzip level 9 (${(js.rawBytes / 1024).toFixed(1)} KB raw); ` +
+      `budget ${initialJavaScriptBudgetKb} KB: ${kb <= initialJavaScriptBudgetKb ? 'within' : 'OVER'}`,
   );
   console.log(`  files: ${js.files.join(', ')}`);
-  console.log('  budget: 250 KB gzip');
+  console.log('  composition (each part gzip level 9 on its own, KB):');
+  const shown = js.parts.filter(([, size]) => size >= 1);
+  for (const [group, size] of shown) console.log(`    ${group.padEnd(32)} ${size.toFixed(1).padStart(6)}`);
+  const rest = js.parts.slice(shown.length);
+  if (rest.length > 0) {
+    const restKb = rest.reduce((sum, [, size]) => sum + size, 0);
+    console.log(`    ${`${rest.length} smaller parts`.padEnd(32)} ${restKb.toFixed(1).padStart(6)}`);
+  }
+  const usable = median(timings);
   console.log(
-    `phone page usable after navigation, CPU ${cpuSlowdown}× slower, 390×844: median ${median(timings)} ms ` +
-      `(runs: ${timings.join(', ')} ms)`,
+    `phone page usable after navigation, CPU ${cpuSlowdown}× slower, 390×844: median ${usable} ms ` +
+      `(runs: ${timings.join(', ')} ms); budget ${usableBudgetMs} ms: ${usable <= usableBudgetMs ? 'within' : 'OVER'}`,
   );
 } finally {
   await run.stop();

@@ -44,11 +44,17 @@ async function freePort(): Promise<number> {
 }
 
 function buildApp(outDir: string, env: Record<string, string>): void {
-  const result = spawnSync(process.execPath, [viteBin, 'build', '--outDir', outDir, '--emptyOutDir'], {
-    cwd: appDir,
-    env: { ...process.env, ...env },
-    encoding: 'utf8',
-  });
+  // Each run builds into and serves its own folder: Vite's one-process-per-project lock (which would fail
+  // the journeys while `npm start` or a benchmark runs) protects nothing here.
+  const result = spawnSync(
+    process.execPath,
+    [viteBin, 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir'],
+    {
+      cwd: appDir,
+      env: { ...process.env, ...env },
+      encoding: 'utf8',
+    },
+  );
   if (result.status !== 0) {
     throw new Error(`vite build failed (${result.status}):\n${result.stdout}\n${result.stderr}`);
   }
@@ -140,6 +146,7 @@ export async function startJourneys(): Promise<JourneyRun> {
       [
         viteBin,
         'preview',
+        '--bypass-lock',
         '--outDir',
         outDir,
         '--host',

@@ -1,12 +1,15 @@
 #!/usr/bin/env node
 // `npm start`: installs what is missing, starts the devstack with the demo shop, builds and serves the app
-// when there is one, prints where to go, and on Ctrl-C stops everything it started.
-// Plain Node only: this runs before the dependencies exist. Arguments go to the devstack
-// (`npm start -- --reset`, `--port N`, `--memory`).
+// when there is one, prints where to go once the app answers, and on Ctrl-C stops everything it started.
+// It reads nothing from its standard input, so it runs the same under nohup, a process manager or
+// `< /dev/null`. The devstack's request log and the servers' own output go to .data/npm-start.log;
+// `--verbose` shows them here instead. Other arguments go to the devstack (`--reset`, `--port N`, `--memory`).
+// Plain Node only: this runs before the dependencies exist.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { createWriteStream, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureInstalled } from './install_state.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 process.chdir(root);
@@ -16,16 +19,32 @@ const demoPassword = process.env.VELMORA_DEMO_PASSWORD || 'velmora-demo';
 const appPort = Number(process.env.VELMORA_APP_PORT || 4173);
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
-// npm's hidden lock lists what is installed; a lock that asks for other versions means something is missing.
-function needsInstall() {
-  if (!existsSync('node_modules/.package-lock.json')) return true;
-  if (!existsSync('package-lock.json')) return false;
-  const wanted = JSON.parse(readFileSync('package-lock.json', 'utf8')).packages ?? {};
-  const installed = JSON.parse(readFileSync('node_modules/.package-lock.json', 'utf8')).packages ?? {};
-  return Object.entries(wanted).some(
-    ([name, meta]) =>
-      name.startsWith('node_modules/') && !meta.optional && installed[name]?.version !== meta.version,
-  );
+const verbose = process.argv.includes('--verbose');
+const devstackArgs = process.argv.slice(2).filter((arg) => arg !== '--verbose');
+const logFile = path.join('.data', 'npm-start.log');
+let logStream = null;
+
+/** The log file, opened (and emptied) on first use. */
+function logSink() {
+  if (!logStream) {
+    mkdirSync(path.dirname(logFile), { recursive: true });
+    logStream = createWriteStream(logFile, { flags: 'w' });
+  }
+  return logStream;
+}
+
+/** Where a server's chatter goes: here with --verbose, else the log file. */
+function chatter(chunk) {
+  if (verbose) process.stdout.write(chunk);
+  else logSink().write(chunk);
+}
+
+// Devstack lines this terminal shows without --verbose: what it is doing with the database, and problems.
+// The address, anon key and mailbox are in the block printed at the end; requests go to the log file.
+const requestLine = /^(GET|HEAD|POST|PUT|PATCH|DELETE|OPTIONS) \S+ \d{3} /;
+const repeatedLine = /^\[devstack\] (anon key|mailbox):|^Devstack ready at /;
+function shownDevstackLine(line) {
+  return line.trim() !== '' && !requestLine.test(line) && !repeatedLine.test(line);
 }
 
 function appBuildScript() {
@@ -87,39 +106,58 @@ function startDevstack(args, siteUrl) {
   );
   return new Promise((resolve) => {
     let pending = '';
+    let ready = false;
     child.stdout.on('data', (chunk) => {
-      process.stdout.write(chunk);
+      if (!verbose) logSink().write(chunk);
       pending += chunk.toString();
-      const ready = /Devstack ready at (\S+)/.exec(pending);
-      if (ready) {
-        pending = '';
-        resolve(ready[1]);
-      } else {
-        pending = pending.slice(-500);
+      const lines = pending.split('\n');
+      pending = lines.pop() ?? '';
+      for (const line of lines) {
+        // The address, key and mailbox appear once, in the block printed at the end.
+        if (verbose ? !repeatedLine.test(line) : shownDevstackLine(line)) console.log(line);
+        const address = /^Devstack ready at (\S+)/.exec(line);
+        if (address && !ready) {
+          ready = true;
+          resolve(address[1]);
+        }
       }
     });
   });
 }
 
-async function main() {
-  if (needsInstall()) {
-    console.log('Installing dependencies (npm install)…');
-    const install = spawnSync(npm, ['install'], { stdio: 'inherit' });
-    if (install.status !== 0) {
-      console.error('npm install failed; fix the error above and run npm start again.');
-      process.exit(install.status ?? 1);
+/** Resolves once `url` answers 200, or with false when the server stops first or 60 s pass. */
+async function answers(url, server) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline && server.exitCode === null && !stopping) {
+    try {
+      if ((await fetch(url)).ok) return true;
+    } catch {
+      // Not listening yet.
     }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return false;
+}
+
+async function main() {
+  const installed = ensureInstalled({
+    quiet: !verbose,
+    label: 'Installing dependencies (package.json or package-lock.json changed)…',
+  });
+  if (!installed) {
+    console.error('The install failed; fix the error above and run npm start again.');
+    process.exit(1);
   }
 
   const buildScript = appBuildScript();
   const appUrl = `http://127.0.0.1:${appPort}`;
-  const url = await startDevstack(process.argv.slice(2), buildScript ? `${appUrl}/` : undefined);
+  const url = await startDevstack(devstackArgs, buildScript ? `${appUrl}/` : undefined);
   if (stopping) return;
   const config = await (await fetch(`${url}/devstack/v1/config`)).json();
 
   let openAt = null;
   if (buildScript) {
-    console.log('\nBuilding the app against the devstack…');
+    console.log('Building the app against the devstack…');
     const env = {
       ...process.env,
       VITE_SUPABASE_URL: config.url,
@@ -128,26 +166,39 @@ async function main() {
       SUPABASE_URL: config.url,
       SUPABASE_ANON_KEY: config.anonKey,
     };
-    const build = spawnSync(npm, ['run', '-w', 'app', 'build'], { stdio: 'inherit', env });
+    const build = spawnSync(npm, ['run', '-w', 'app', 'build'], {
+      stdio: verbose ? ['ignore', 'inherit', 'inherit'] : ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+      env,
+    });
+    if (!verbose) logSink().write(`${build.stdout ?? ''}${build.stderr ?? ''}`);
     const vite = viteBin();
     if (build.status !== 0 || !vite) {
+      if (build.status !== 0 && !verbose) process.stderr.write(`${build.stdout ?? ''}${build.stderr ?? ''}`);
       console.error(build.status !== 0 ? 'The app build failed.' : 'Vite is not installed.');
       stop(1);
       return;
     }
-    // Vite itself, not a wrapper, so the process held here is the server's.
-    track(
+    // Vite itself, not a wrapper, so the process held here is the server's. No standard input: it has no
+    // use for one, and a closed one must not stop it.
+    const server = track(
       spawn(
         process.execPath,
         [path.resolve(vite), 'preview', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'],
-        {
-          cwd: 'app',
-          env,
-          stdio: 'inherit',
-        },
+        { cwd: 'app', env, stdio: ['ignore', 'pipe', 'pipe'] },
       ),
       'The app server',
     );
+    server.stdout.on('data', chatter);
+    // Its errors (a taken port) belong here whatever the mode.
+    server.stderr.on('data', (chunk) => process.stderr.write(chunk));
+    if (!(await answers(`${appUrl}/`, server))) {
+      if (!stopping) {
+        console.error(`The app server did not answer at ${appUrl}.`);
+        stop(1);
+      }
+      return;
+    }
     openAt = appUrl;
   }
 
@@ -167,6 +218,7 @@ async function main() {
       '                      (set when the database is created: npm start -- --reset to apply a change)',
     );
   }
+  if (!verbose) console.log(`  Request log:        ${logFile} (npm start -- --verbose shows it here)`);
   console.log('  Stop with Ctrl-C.');
   console.log('────────────────────────────────────────────────────────────');
 }

@@ -1,12 +1,16 @@
 #!/usr/bin/env node
-// `npm test`: installs what is missing, then lint, type checks and every test suite. Suites that need
-// something this machine lacks are skipped and named at the end, with how to enable them.
+// `npm test`: installs what is missing, then lint, type checks and every test suite. Where PostgreSQL 15 is
+// installed and DATABASE_URL is unset it starts a throw-away server for the server suites and stops it at
+// the end. Suites that need something this machine lacks are skipped and named at the end, with how to
+// enable them.
 // Plain Node only: this runs before the dependencies exist.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { install, needsInstall } from './install_state.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 process.chdir(root);
@@ -18,23 +22,10 @@ const failedSteps = [];
 function run(title, command, args, env = {}) {
   console.log(`\n=== ${title}`);
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  // Ctrl-C reaches the step and this process together; stop here rather than start the next step.
+  if (result.signal === 'SIGINT' || result.signal === 'SIGTERM') process.exit(130);
   if (result.status !== 0) failedSteps.push(title);
   return result.status === 0;
-}
-
-function needsInstall() {
-  if (!existsSync('node_modules/.package-lock.json')) return true;
-  return !lockMatches(readFileSync('package-lock.json', 'utf8'));
-}
-
-// npm's hidden lock lists what is installed; a changed lock means something is missing.
-function lockMatches(lock) {
-  const wanted = JSON.parse(lock).packages ?? {};
-  const installed = JSON.parse(readFileSync('node_modules/.package-lock.json', 'utf8')).packages ?? {};
-  return Object.entries(wanted).every(
-    ([name, meta]) =>
-      name === '' || !name.startsWith('node_modules/') || installed[name]?.version === meta.version,
-  );
 }
 
 function vitest(title, args, env = {}) {
@@ -75,8 +66,37 @@ function findChromium() {
   return null;
 }
 
+const postgresBin = '/usr/lib/postgresql/15/bin';
+
+/** A port nothing listens on right now. */
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Starts a throw-away PostgreSQL 15 server; returns its URL and how to stop it, or null when it fails. */
+async function startScratchPostgres() {
+  const dir = mkdtempSync(path.join(tmpdir(), 'velmora-test-pg-'));
+  const script = path.join('scripts', 'postgres-scratch.sh');
+  const started = spawnSync(script, ['start', dir, String(await freePort())], { encoding: 'utf8' });
+  const stopServer = () => spawnSync(script, ['stop', dir], { stdio: 'ignore' });
+  if (started.status !== 0) {
+    console.log(`\ncould not start a throw-away PostgreSQL server:\n${started.stdout}${started.stderr}`);
+    stopServer();
+    return null;
+  }
+  return { url: started.stdout.trim(), stop: stopServer };
+}
+
 if (needsInstall()) {
-  run('install', 'npm', existsSync('package-lock.json') ? ['ci', '--no-audit', '--no-fund'] : ['install']);
+  console.log('\n=== install (package.json or package-lock.json changed since the last install)');
+  if (!install()) failedSteps.push('install');
 }
 
 run('lint', 'npx', ['eslint', '.']);
@@ -88,15 +108,34 @@ if (existsSync('e2e/tsconfig.json'))
 
 vitest('tests (embedded PostgreSQL)', ['--project', 'node', '--project', 'dom', '--passWithNoTests']);
 
-if (process.env.DATABASE_URL) {
-  vitest('backend and devstack tests (PostgreSQL server)', ['supabase', 'devstack'], {
-    VELMORA_TEST_DB: 'postgres',
-  });
+let databaseUrl = process.env.DATABASE_URL;
+let scratch = null;
+let scratchFailed = false;
+if (!databaseUrl && existsSync(path.join(postgresBin, 'pg_ctl'))) {
+  scratch = await startScratchPostgres();
+  databaseUrl = scratch?.url;
+  scratchFailed = !scratch;
+}
+const stopScratch = () => {
+  scratch?.stop();
+  scratch = null;
+};
+// Runs on every way out, Ctrl-C included (see run()).
+process.on('exit', stopScratch);
+if (databaseUrl) {
+  vitest(
+    `backend and devstack tests (PostgreSQL server${scratch ? ', throw-away' : ''})`,
+    ['supabase', 'devstack'],
+    { VELMORA_TEST_DB: 'postgres', DATABASE_URL: databaseUrl },
+  );
 } else {
   skippedSuites.push(
-    'backend and devstack suites on a PostgreSQL server, concurrency tests included: set DATABASE_URL to a server you may create databases on',
+    scratchFailed
+      ? 'backend and devstack suites on a PostgreSQL server, concurrency tests included: the throw-away PostgreSQL 15 server did not start (see its error above); or set DATABASE_URL'
+      : 'backend and devstack suites on a PostgreSQL server, concurrency tests included: install PostgreSQL 15 or set DATABASE_URL to a server you may create databases on',
   );
 }
+stopScratch();
 
 const chromium = findChromium();
 if (!existsSync('e2e')) {

@@ -1,4 +1,5 @@
-import type { AuthChangeEvent, SupabaseClient } from '@supabase/supabase-js';
+import type { AuthChangeEvent } from '@supabase/auth-js';
+import type { BackendClient } from '../core/network/backend_client';
 import { debugLog, errorText } from '../core/errors/debug_log';
 import type { PushClient, PushNotificationsControl } from '../core/notifications/push_client';
 import { NotImplementedError, ProviderCell } from '../core/providers/provider_cell';
@@ -17,7 +18,7 @@ export interface AuthEventFeed {
 }
 
 /** The backend client's authentication-state feed, with the kind of each event kept. */
-export function clientAuthEvents(client: SupabaseClient): AuthEventFeed {
+export function clientAuthEvents(client: BackendClient): AuthEventFeed {
   return {
     subscribe(listener) {
       const { data } = client.auth.onAuthStateChange((kind, session) => {

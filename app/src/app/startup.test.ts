@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import ws from 'ws';
 import { StateError } from '../core/errors/state_error';
 import { isSupabaseClientInitialized, resetSupabaseClient } from '../core/network/supabase_client';
 import { missingKeyMessage, missingUrlMessage, type ConfigValues } from '../core/network/supabase_config';
@@ -10,8 +9,6 @@ import { demoCustomer, signIn, startAppDevstack, type AppDevstack } from '../../
 import { sharedPreferencesProvider } from '../core/providers/app_providers';
 import { NotImplementedError } from '../core/providers/provider_cell';
 import { startUp, type StartUpServices } from './startup';
-
-const transport = ws as unknown as typeof WebSocket;
 
 /** Records what start-up asks of the push client; `fail` makes every call throw. */
 function recordingPushClient(fail = false): PushClient & { calls: string[] } {
@@ -59,7 +56,6 @@ function services(values: ConfigValues, overrides: Partial<StartUpServices> = {}
       return values;
     },
     backendSettings: {
-      realtimeTransport: transport,
       storage: memoryStorage(),
       auth: { autoRefreshToken: false },
     },
@@ -148,7 +144,6 @@ describe('startUp against a backend', () => {
       { SUPABASE_URL: stack.url, SUPABASE_ANON_KEY: stack.anonKey },
       {
         backendSettings: {
-          realtimeTransport: transport,
           storage: memoryStorage(kept),
           auth: { autoRefreshToken: false },
         },
@@ -163,7 +158,6 @@ describe('startUp against a backend', () => {
       { SUPABASE_URL: stack.url, SUPABASE_ANON_KEY: stack.anonKey },
       {
         backendSettings: {
-          realtimeTransport: transport,
           storage: memoryStorage(kept),
           auth: { autoRefreshToken: false },
         },

@@ -1,6 +1,5 @@
 // The account tests' devstack: the shared one of test/support, with the debug log captured, the mailbox
 // readable, and a device session store that survives an app restart.
-import ws from 'ws';
 import { setDebugLogSink } from '../../src/core/errors/debug_log';
 import { initializeSupabaseClient } from '../../src/core/network/supabase_client';
 import { RegisterModel } from '../../src/data/models/register_model';
@@ -33,7 +32,6 @@ export async function startAccountDevstack(): Promise<AccountDevstack> {
         setItem: (key, value) => void sessionStore.set(key, value),
         removeItem: (key) => void sessionStore.delete(key),
       },
-      realtimeTransport: ws as unknown as typeof WebSocket,
       auth: { autoRefreshToken: false, detectSessionInUrl: false },
     });
   await connect();

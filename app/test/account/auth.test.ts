@@ -19,6 +19,7 @@ import {
   uniquePhone,
   type AccountDevstack,
 } from './account_devstack';
+import { expectFetchFailuresLogged } from '../support/fetch_failure_console';
 
 let stack: AccountDevstack;
 const repository = new AuthRepository(new AuthRemoteSource());
@@ -172,6 +173,8 @@ describe('authentication state', () => {
 });
 
 describe('with the backend stopped', () => {
+  expectFetchFailuresLogged();
+
   it('turns every failure into NetworkException, without the e-mail retry', async () => {
     const model = newCustomer();
     await repository.register(model);

@@ -12,6 +12,7 @@ import {
   SocketError,
   unwrap,
 } from '../../src/core/network/backend_errors';
+import { expectFetchFailuresLogged } from '../support/fetch_failure_console';
 
 function clientFor(url: string): SupabaseClient {
   return createClient(url, 'anon-key', {
@@ -76,6 +77,8 @@ afterAll(async () => {
 });
 
 describe('backend failures through supabase-js', () => {
+  expectFetchFailuresLogged();
+
   it.each(['refused', 'stopped', 'dropping'])(
     'a procedure call to a %s server is a socket error',
     async (kind) => {

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import ws from 'ws';
 import { StateError } from '../../src/core/errors/state_error';
 import { authStorageKey, resetSupabaseClient, supabaseUrl } from '../../src/core/network/supabase_client';
 import {
@@ -8,8 +7,6 @@ import {
   missingUrlMessage,
   SupabaseConfig,
 } from '../../src/core/network/supabase_config';
-
-const transport = ws as unknown as typeof WebSocket;
 
 afterEach(() => resetSupabaseClient());
 
@@ -35,7 +32,7 @@ describe('SupabaseConfig', () => {
       missingKeyMessage,
     ],
   ])('refuses %s', async (_what, values, message) => {
-    const failure = SupabaseConfig.initialize(values, { realtimeTransport: transport });
+    const failure = SupabaseConfig.initialize(values, {});
     await expect(failure).rejects.toThrow(StateError);
     await expect(failure).rejects.toThrow(message);
     expect(() => SupabaseConfig.client).toThrow(StateError);
@@ -75,7 +72,6 @@ describe('SupabaseConfig', () => {
     const values = { SUPABASE_URL: 'http://127.0.0.1:9/', SUPABASE_ANON_KEY: 'anon' };
     expect(SupabaseConfig.check(values).oneSignalAppId).toBe('');
     await SupabaseConfig.initialize(values, {
-      realtimeTransport: transport,
       storage,
       auth: { autoRefreshToken: false },
     });
@@ -87,7 +83,7 @@ describe('SupabaseConfig', () => {
   it('fails to hand out the client after a reset', async () => {
     await SupabaseConfig.initialize(
       { SUPABASE_URL: 'http://127.0.0.1:9', SUPABASE_ANON_KEY: 'anon' },
-      { realtimeTransport: transport, auth: { persistSession: false, autoRefreshToken: false } },
+      { auth: { persistSession: false, autoRefreshToken: false } },
     );
     expect(SupabaseConfig.client).toBeDefined();
     await resetSupabaseClient();

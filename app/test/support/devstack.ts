@@ -1,7 +1,6 @@
 // A devstack for integration tests: a real server on a free port over a fresh in-memory database with the
 // demo seed, and the app's process-wide backend client pointed at it.
-import type { SupabaseClient } from '@supabase/supabase-js';
-import ws from 'ws';
+import type { BackendClient } from '../../src/core/network/backend_client';
 import { keysForDataDir } from '../../../devstack/src/auth/keys';
 import { openTestDatabase, type TestDatabase } from '../../../devstack/src/db/index';
 import { startDevstack, type RunningDevstack } from '../../../devstack/src/server';
@@ -48,7 +47,6 @@ export async function startAppDevstack(options: { seed?: boolean } = {}): Promis
     url: server.url,
     anonKey: server.anonKey,
     storage: memoryStorage(),
-    realtimeTransport: ws as unknown as typeof WebSocket,
     auth: { autoRefreshToken: false, detectSessionInUrl: false },
   });
   let serverRunning = true;
@@ -79,7 +77,7 @@ export interface TestCustomer {
 }
 
 /** Registers a new customer as the app does and signs the process-wide client in as them. */
-export async function signUpCustomer(client: SupabaseClient = supabaseClient()): Promise<TestCustomer> {
+export async function signUpCustomer(client: BackendClient = supabaseClient()): Promise<TestCustomer> {
   counter += 1;
   const phone = `0772${String(process.pid % 1000).padStart(3, '0')}${String(counter).padStart(4, '0')}`;
   const password = 'test-pass-1';
@@ -99,13 +97,13 @@ export async function signUpCustomer(client: SupabaseClient = supabaseClient()):
 export async function signIn(
   phone: string,
   password: string,
-  client: SupabaseClient = supabaseClient(),
+  client: BackendClient = supabaseClient(),
 ): Promise<string> {
   const { data, error } = await client.auth.signInWithPassword({ phone, password });
   if (error) throw new Error(`sign-in failed: ${error.message}`);
   return data.user.id;
 }
 
-export async function signOut(client: SupabaseClient = supabaseClient()): Promise<void> {
+export async function signOut(client: BackendClient = supabaseClient()): Promise<void> {
   await client.auth.signOut({ scope: 'local' });
 }

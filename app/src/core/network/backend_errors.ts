@@ -1,4 +1,5 @@
-import { isAuthError, isAuthRetryableFetchError, PostgrestError } from '@supabase/supabase-js';
+import { isAuthError, isAuthRetryableFetchError } from '@supabase/auth-js';
+import { PostgrestError } from '@supabase/postgrest-js';
 
 /**
  * Tells the backend client's failures apart:

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from './backend_client';
 import { StateError } from '../errors/state_error';
 import { initializeSupabaseClient, supabaseClient, type SupabaseClientSettings } from './supabase_client';
 
@@ -66,7 +66,7 @@ export class SupabaseConfig {
   }
 
   /** The initialised client; fails before `initialize` has completed. */
-  static get client(): SupabaseClient {
+  static get client(): BackendClient {
     return supabaseClient();
   }
 }

@@ -65,3 +65,43 @@ export const AppColors = Object.freeze({
   /** The dark navy of snack bars, menus and tooltips. */
   navy: 0xff1a2130,
 });
+
+function relativeLuminance(argb: Argb): number {
+  const linear = (shift: number) => {
+    const value = ((argb >>> shift) & 0xff) / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(16) + 0.7152 * linear(8) + 0.0722 * linear(0);
+}
+
+/** The WCAG contrast ratio of two opaque colours (1…21). */
+export function contrastRatio(a: Argb, b: Argb): number {
+  const [high, low] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x) as [number, number];
+  return (high + 0.05) / (low + 0.05);
+}
+
+/** WCAG AA for body text. */
+export const minimumTextContrast = 4.5;
+
+/** `argb` moved toward `toward` by `amount` (0…1), opaque. */
+export function mixColors(argb: Argb, toward: Argb, amount: number): Argb {
+  const channel = (shift: number) => {
+    const from = (argb >>> shift) & 0xff;
+    const to = (toward >>> shift) & 0xff;
+    return Math.round(from + (to - from) * amount) << shift;
+  };
+  return (0xff000000 | channel(16) | channel(8) | channel(0)) >>> 0;
+}
+
+/**
+ * The nearest tone of `argb` (moved toward black or white in 1 % steps) that reads at AA contrast against
+ * every colour of `against`: the accent stays recognisable while text and labels stay legible.
+ */
+export function readableTone(argb: Argb, against: readonly Argb[], toward: 'darker' | 'lighter'): Argb {
+  const target = toward === 'darker' ? 0xff000000 : 0xffffffff;
+  for (let step = 0; step <= 100; step += 1) {
+    const tone = mixColors(argb, target, step / 100);
+    if (against.every((other) => contrastRatio(tone, other) >= minimumTextContrast)) return tone;
+  }
+  return target;
+}

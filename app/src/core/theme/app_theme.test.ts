@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppAccent, AppColors, cssColor } from './app_accent';
+import { AppAccent, AppColors, cssColor, readableTone } from './app_accent';
 import { buildDarkTheme, buildLightTheme, themeCssVariables } from './app_theme';
 
 describe.each(AppAccent.values.map((accent) => [accent.name, accent] as const))(
@@ -8,12 +8,17 @@ describe.each(AppAccent.values.map((accent) => [accent.name, accent] as const))(
     const light = buildLightTheme(accent);
     const dark = buildDarkTheme(accent);
 
-    it('uses the main colour as primary and secondary in both themes', () => {
+    it('uses the nearest readable tone of the main colour as primary and secondary', () => {
+      // Darker in the light theme, lighter (or the same) in the dark one; see contrast.test.ts.
+      expect(light.colors.primary).toBe(readableTone(accent.color, [0xffffffff, 0xfff8f8f8], 'darker'));
+      expect(dark.colors.primary).toBe(readableTone(accent.color, [0xff1a2130, 0xff0d1320], 'lighter'));
       for (const theme of [light, dark]) {
-        expect(theme.colors.primary).toBe(accent.color);
-        expect(theme.colors.secondary).toBe(accent.color);
-        expect(themeCssVariables(theme)['--ion-color-primary']).toBe(cssColor(accent.color));
-        expect(themeCssVariables(theme)['--app-primary']).toBe(cssColor(accent.color));
+        expect(theme.colors.secondary).toBe(theme.colors.primary);
+        expect(themeCssVariables(theme)['--ion-color-primary']).toBe(cssColor(theme.colors.primary));
+        expect(themeCssVariables(theme)['--app-primary']).toBe(cssColor(theme.colors.primary));
+        expect(themeCssVariables(theme)['--ion-color-primary-contrast']).toBe(
+          cssColor(theme.colors.onPrimary),
+        );
       }
     });
 
@@ -36,16 +41,18 @@ describe('scheme roles that do not follow the accent', () => {
 
   it.each([
     ['onSecondary', 0xfff8f8f8, 0xff0d1320],
-    ['error', 0xffe53935, 0xffe53935],
+    ['error', 0xffd53531, 0xffe95551],
+    ['onError', 0xffffffff, 0xff0d1320],
     ['surface', 0xffffffff, 0xff1a2130],
     ['onSurface', 0xff212121, 0xffffffff],
-    ['secondaryText', 0xff757575, 0xffb8b8b8],
+    ['secondaryText', 0xff717171, 0xffb8b8b8],
     ['outline', 0xffe8e8e8, 0xff262e3d],
     ['background', 0xffffffff, 0xff121212],
     ['onBackground', 0xff000000, 0xffffffff],
     ['pageBackground', 0xfff8f8f8, 0xff0d1320],
     ['snackBarBackground', 0xff1a2130, 0xffffffff],
     ['snackBarText', 0xffffffff, 0xff212121],
+    ['logoWordmark', 0xff1e6de6, 0xff4386ee],
   ] as const)('%s', (role, lightValue, darkValue) => {
     expect(light[role]).toBe(lightValue);
     expect(dark[role]).toBe(darkValue);

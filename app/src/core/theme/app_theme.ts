@@ -1,4 +1,15 @@
-import { AppAccent, AppColors, cssColor, rgbTriplet, withOpacity, type Argb } from './app_accent';
+import {
+  AppAccent,
+  AppColors,
+  contrastRatio,
+  cssColor,
+  minimumTextContrast,
+  mixColors,
+  readableTone,
+  rgbTriplet,
+  withOpacity,
+  type Argb,
+} from './app_accent';
 
 /** The two theme modes. The app never follows the device's own light/dark setting. */
 export type ThemeMode = 'light' | 'dark';
@@ -34,6 +45,8 @@ export interface AppColorScheme {
   readonly navigationIndicator: Argb;
   readonly snackBarBackground: Argb;
   readonly snackBarText: Argb;
+  /** The logo's wordmark in this theme: the logo images are drawn in it (app/scripts/render_logos.ts). */
+  readonly logoWordmark: Argb;
 }
 
 export type TextStyleName =
@@ -112,32 +125,54 @@ const white = 0xffffffff;
 const black = 0xff000000;
 const errorRed = 0xffe53935;
 
+const darkPage = 0xff0d1320;
+/** The logo's blue, the blue accent's main colour. */
+const brandBlue = 0xff1f6feb;
+
+/**
+ * A fill colour and the label drawn on it. The fill is also used as text on the theme's surfaces, so it is
+ * the nearest tone of `base` that reads there (darker in the light theme, lighter in the dark one); the label
+ * is white where white reads on it, else the dark page colour.
+ */
+function readablePair(base: Argb, surfaces: readonly Argb[], light: boolean): [Argb, Argb] {
+  // In the light theme a white label and the light surfaces both ask for a darker tone.
+  const fill = readableTone(base, light ? [white, ...surfaces] : surfaces, light ? 'darker' : 'lighter');
+  const label = contrastRatio(white, fill) >= minimumTextContrast ? white : darkPage;
+  return [fill, label];
+}
+
 function scheme(accent: AppAccent, mode: ThemeMode): AppColorScheme {
   const light = mode === 'light';
   const surface = light ? white : AppColors.navy;
   const onSurface = light ? 0xff212121 : white;
+  const pageBackground = light ? 0xfff8f8f8 : darkPage;
+  // Text sits on cards, on the page and in fields (whose fill is the page colour).
+  const surfaces = [surface, pageBackground];
+  const [primary, onPrimary] = readablePair(accent.color, surfaces, light);
+  const [error, onError] = readablePair(errorRed, surfaces, light);
   return Object.freeze({
     brightness: mode,
-    primary: accent.color,
-    onPrimary: white,
-    secondary: accent.color,
-    onSecondary: light ? 0xfff8f8f8 : 0xff0d1320,
-    error: errorRed,
-    onError: white,
+    primary,
+    onPrimary,
+    secondary: primary,
+    onSecondary: pageBackground,
+    error,
+    onError,
     surface,
     onSurface,
     onSurfaceVariant: onSurface,
     surfaceContainerHighest: surface,
     primaryText: onSurface,
-    secondaryText: light ? 0xff757575 : 0xffb8b8b8,
+    secondaryText: light ? readableTone(0xff757575, surfaces, 'darker') : 0xffb8b8b8,
     outline: light ? 0xffe8e8e8 : 0xff262e3d,
     background: light ? white : 0xff121212,
     onBackground: light ? black : white,
-    pageBackground: light ? 0xfff8f8f8 : 0xff0d1320,
-    topBarBackground: light ? 0xfff8f8f8 : 0xff0d1320,
+    pageBackground,
+    topBarBackground: pageBackground,
     navigationIndicator: light ? accent.lightTone : accent.darkTone,
     snackBarBackground: light ? AppColors.navy : white,
     snackBarText: light ? white : 0xff212121,
+    logoWordmark: readableTone(brandBlue, surfaces, light ? 'darker' : 'lighter'),
   });
 }
 
@@ -165,23 +200,14 @@ export function buildTheme(accent: AppAccent, mode: ThemeMode): AppTheme {
   return mode === 'dark' ? buildDarkTheme(accent) : buildLightTheme(accent);
 }
 
-function mix(argb: Argb, toward: Argb, amount: number): Argb {
-  const channel = (shift: number) => {
-    const from = (argb >>> shift) & 0xff;
-    const to = (toward >>> shift) & 0xff;
-    return Math.round(from + (to - from) * amount) << shift;
-  };
-  return (0xff000000 | channel(16) | channel(8) | channel(0)) >>> 0;
-}
-
 function ionColor(name: string, base: Argb, contrast: Argb): Record<string, string> {
   return {
     [`--ion-color-${name}`]: cssColor(base),
     [`--ion-color-${name}-rgb`]: rgbTriplet(base),
     [`--ion-color-${name}-contrast`]: cssColor(contrast),
     [`--ion-color-${name}-contrast-rgb`]: rgbTriplet(contrast),
-    [`--ion-color-${name}-shade`]: cssColor(mix(base, black, 0.12)),
-    [`--ion-color-${name}-tint`]: cssColor(mix(base, white, 0.1)),
+    [`--ion-color-${name}-shade`]: cssColor(mixColors(base, black, 0.12)),
+    [`--ion-color-${name}-tint`]: cssColor(mixColors(base, white, 0.1)),
   };
 }
 

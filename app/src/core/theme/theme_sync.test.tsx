@@ -16,10 +16,11 @@ afterEach(() => {
 
 describe('ThemeSync', () => {
   it.each([
-    ['light', AppAccent.pink, '#ec4899', '#f9a8d4', '#f8f8f8'],
+    // Primary is the accent's nearest tone that reads in the mode (contrast.test.ts).
+    ['light', AppAccent.pink, '#c63c81', '#f9a8d4', '#f8f8f8'],
     ['dark', AppAccent.pink, '#ec4899', '#be185d', '#0d1320'],
-    ['light', AppAccent.orange, '#f97316', '#fdba74', '#f8f8f8'],
-    ['dark', AppAccent.blue, '#1f6feb', '#034b8d', '#0d1320'],
+    ['light', AppAccent.orange, '#b85510', '#fdba74', '#f8f8f8'],
+    ['dark', AppAccent.blue, '#4386ee', '#034b8d', '#0d1320'],
   ] as const)('applies %s with %s to the document', (mode, accent, primary, indicator, page) => {
     bindDisplayPreferences(
       new InMemoryPreferencesStore([
@@ -38,7 +39,7 @@ describe('ThemeSync', () => {
   it('follows a change of mode and accent at once', () => {
     bindDisplayPreferences(new InMemoryPreferencesStore());
     render(<ThemeSync />);
-    expect(cssVar('--ion-color-primary')).toBe('#1f6feb');
+    expect(cssVar('--ion-color-primary')).toBe('#1e6de6');
     act(() => {
       themeModeNotifier.setThemeMode('dark');
       accentNotifier.setAccent(AppAccent.pink);

@@ -1,6 +1,4 @@
 import { useLayoutEffect, useMemo } from 'react';
-import '@fortawesome/fontawesome-free/css/regular.min.css';
-import '@fortawesome/fontawesome-free/css/solid.min.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import './theme.css';
 import '../widgets/widgets.css';

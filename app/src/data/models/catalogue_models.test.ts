@@ -1,6 +1,5 @@
 import Big from 'big.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import ws from 'ws';
 import { initializeSupabaseClient, resetSupabaseClient } from '../../core/network/supabase_client';
 import { resolveStorageImage } from '../../core/network/storage_url';
 import { RowFormatError } from '../../core/utils/row_reader';
@@ -232,7 +231,6 @@ describe('storage image rule', () => {
     await initializeSupabaseClient({
       url: `${base}/`,
       anonKey: 'anon',
-      realtimeTransport: ws as unknown as typeof WebSocket,
       auth: { persistSession: false, autoRefreshToken: false },
     });
   });
@@ -268,7 +266,6 @@ describe('storage image rule', () => {
     await initializeSupabaseClient({
       url: base,
       anonKey: 'anon',
-      realtimeTransport: ws as unknown as typeof WebSocket,
       auth: { persistSession: false, autoRefreshToken: false },
     });
   });

@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import ws from 'ws';
 import { setDebugLogSink } from '../../core/errors/debug_log';
 import { initializeSupabaseClient, resetSupabaseClient } from '../../core/network/supabase_client';
 import { RowFormatError } from '../../core/utils/row_reader';
@@ -100,7 +99,6 @@ describe('OrderItem.resolvedImageUrl', () => {
       initializeSupabaseClient({
         url: base,
         anonKey: 'anon',
-        realtimeTransport: ws as unknown as typeof WebSocket,
         auth: { persistSession: false, autoRefreshToken: false },
       }),
     );

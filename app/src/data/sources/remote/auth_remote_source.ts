@@ -1,4 +1,5 @@
-import type { Session, SupabaseClient } from '@supabase/supabase-js';
+import type { Session } from '@supabase/auth-js';
+import type { BackendClient } from '../../../core/network/backend_client';
 import { AuthErrorContext, ErrorHandler } from '../../../core/errors/error_handler';
 import { debugLog, errorText } from '../../../core/errors/debug_log';
 import { UserNotFoundException } from '../../../core/errors/exceptions';
@@ -16,9 +17,9 @@ interface SessionTracker {
   known: Promise<void>;
 }
 
-const trackers = new WeakMap<SupabaseClient, SessionTracker>();
+const trackers = new WeakMap<BackendClient, SessionTracker>();
 
-function trackerFor(client: SupabaseClient): SessionTracker {
+function trackerFor(client: BackendClient): SessionTracker {
   let tracker = trackers.get(client);
   if (!tracker) {
     let markKnown = () => {};
@@ -37,14 +38,14 @@ function trackerFor(client: SupabaseClient): SessionTracker {
  * The signed-in user's id from the client's session, or undefined when nobody is signed in. Fails when the
  * session cannot be read (a kept session whose refresh failed).
  */
-export async function signedInUserId(client: SupabaseClient = supabaseClient()): Promise<string | undefined> {
+export async function signedInUserId(client: BackendClient = supabaseClient()): Promise<string | undefined> {
   const { data, error } = await client.auth.getSession();
   if (error) throw error;
   return data.session?.user.id;
 }
 
 /** The id of the user whose session the client last reported, without waiting. */
-export function lastKnownUserId(client: SupabaseClient = supabaseClient()): string | undefined {
+export function lastKnownUserId(client: BackendClient = supabaseClient()): string | undefined {
   return trackerFor(client).session?.user.id;
 }
 
@@ -57,7 +58,7 @@ export interface SignInCredentials {
 /** The authentication service, the "profiles" row of the user and the two account procedures. */
 export class AuthRemoteSource {
   /** Resolves once the client has reported its restored session; `currentUser` is exact from then on. */
-  static sessionRestored(client: SupabaseClient = supabaseClient()): Promise<void> {
+  static sessionRestored(client: BackendClient = supabaseClient()): Promise<void> {
     return trackerFor(client).known;
   }
 

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../core/network/backend_client';
 import { BannerFetchException } from '../../../core/errors/exceptions';
 import { catalogueFailure } from '../../../core/errors/source_boundary';
 import { unwrap } from '../../../core/network/backend_errors';
@@ -8,7 +8,7 @@ import { Banner } from '../../models/banner_model';
 
 export class BannerRemoteSource {
   constructor(
-    private readonly client: () => SupabaseClient = supabaseClient,
+    private readonly client: () => BackendClient = supabaseClient,
     private readonly now: () => Date = () => new Date(),
   ) {}
 

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../core/network/backend_client';
 import { CategoryFetchException } from '../../../core/errors/exceptions';
 import { catalogueFailure } from '../../../core/errors/source_boundary';
 import { unwrap } from '../../../core/network/backend_errors';
@@ -7,7 +7,7 @@ import { RowFormatError } from '../../../core/utils/row_reader';
 import { Brand } from '../../models/brand_model';
 
 export class BrandRemoteSource {
-  constructor(private readonly client: () => SupabaseClient = supabaseClient) {}
+  constructor(private readonly client: () => BackendClient = supabaseClient) {}
 
   /** Active brands by name from Z to A. Backend errors are reported as the category failure. */
   async fetchActiveBrands(): Promise<Brand[]> {

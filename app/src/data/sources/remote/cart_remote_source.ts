@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../core/network/backend_client';
 import { debugLog } from '../../../core/errors/debug_log';
 import {
   AppException,
@@ -39,7 +39,7 @@ function quantityResult(data: unknown): number {
 
 /** The customer's backend cart: read in one query, changed only through the cart procedures. */
 export class CartRemoteSource {
-  constructor(private readonly client: () => SupabaseClient = supabaseClient) {}
+  constructor(private readonly client: () => BackendClient = supabaseClient) {}
 
   async fetchOrCreateCart(): Promise<Cart> {
     try {

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../core/network/backend_client';
 import { CategoryFetchException } from '../../../core/errors/exceptions';
 import { catalogueFailure } from '../../../core/errors/source_boundary';
 import { unwrap } from '../../../core/network/backend_errors';
@@ -7,7 +7,7 @@ import { RowFormatError } from '../../../core/utils/row_reader';
 import { Category } from '../../models/category_model';
 
 export class CategoryRemoteSource {
-  constructor(private readonly client: () => SupabaseClient = supabaseClient) {}
+  constructor(private readonly client: () => BackendClient = supabaseClient) {}
 
   /** Active categories by ascending sort order. */
   async fetchActiveCategories(): Promise<Category[]> {

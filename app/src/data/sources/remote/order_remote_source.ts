@@ -1,5 +1,5 @@
 import type Big from 'big.js';
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../core/network/backend_client';
 import { debugLog } from '../../../core/errors/debug_log';
 import {
   AppException,
@@ -86,7 +86,7 @@ export function placedOrderId(result: unknown): string | undefined {
 }
 
 export class OrderRemoteSource {
-  constructor(private readonly client: () => SupabaseClient = supabaseClient) {}
+  constructor(private readonly client: () => BackendClient = supabaseClient) {}
 
   /** The signed-in customer's orders with their items, newest first. Failures are not translated. */
   async fetchUserOrders(): Promise<unknown[]> {

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { BackendClient } from '../../../core/network/backend_client';
 import { ProductFetchException } from '../../../core/errors/exceptions';
 import { catalogueFailure } from '../../../core/errors/source_boundary';
 import { type PostgrestResultLike, unwrap } from '../../../core/network/backend_errors';
@@ -33,10 +33,10 @@ export function productsFromRows(data: unknown): Product[] {
 
 /** Product reads; the catalogue is read-only for the app. */
 export class ProductRemoteSource {
-  constructor(private readonly client: () => SupabaseClient = supabaseClient) {}
+  constructor(private readonly client: () => BackendClient = supabaseClient) {}
 
   private async read(
-    query: (client: SupabaseClient) => PromiseLike<PostgrestResultLike<unknown>>,
+    query: (client: BackendClient) => PromiseLike<PostgrestResultLike<unknown>>,
   ): Promise<Product[]> {
     try {
       return productsFromRows(unwrap(await query(this.client())));
