@@ -1,4 +1,12 @@
-export type { Database, DatabaseKind, DatabaseSession, Queryable, QueryResult } from './types.ts';
+export type {
+  Database,
+  DatabaseKind,
+  DatabaseSession,
+  Queryable,
+  QueryResult,
+  Settle,
+  Statement,
+} from './types.ts';
 export { openPglite } from './pglite.ts';
 export { openPostgres, createScratchDatabase } from './postgres.ts';
 export {

@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { Database, DatabaseSession, QueryResult, Queryable } from './types.ts';
+import type { Database, DatabaseSession, QueryResult, Queryable, Settle, Statement } from './types.ts';
 
 type Client = pg.Pool | pg.PoolClient;
 
@@ -28,8 +28,49 @@ async function inTransaction<T>(client: pg.PoolClient, fn: (tx: Queryable) => Pr
   }
 }
 
+function resultOf(result: pg.QueryResult): QueryResult<Record<string, unknown>> {
+  const changes = ['INSERT', 'UPDATE', 'DELETE', 'MERGE'].includes(result.command) ? result.rowCount : 0;
+  return { rows: result.rows as Record<string, unknown>[], affectedRows: changes ?? 0 };
+}
+
+/**
+ * begin, the statements and commit go out together on a pipelining connection: the server answers them in
+ * order, and a failed statement turns the commit into a rollback.
+ */
+async function batchOn(
+  client: pg.PoolClient,
+  statements: readonly Statement[],
+  settle: Settle | undefined,
+): Promise<QueryResult<Record<string, unknown>>[]> {
+  const sent = [
+    client.query('begin'),
+    ...statements.map((statement) => client.query(statement.sql, (statement.params ?? []) as unknown[])),
+    ...(settle ? [] : [client.query('commit')]),
+  ];
+  const settled = await Promise.allSettled(sent);
+  const failure = settled.find((outcome) => outcome.status === 'rejected');
+  if (failure) {
+    if (settle) await client.query('rollback');
+    throw failure.reason;
+  }
+  const results = settled
+    .slice(1, statements.length + 1)
+    .map((outcome) => resultOf((outcome as PromiseFulfilledResult<pg.QueryResult>).value));
+  if (!settle) return results;
+  let keep: boolean;
+  try {
+    keep = settle(results);
+  } catch (error) {
+    await client.query('rollback');
+    throw error;
+  }
+  await client.query(keep ? 'commit' : 'rollback');
+  return results;
+}
+
 export async function openPostgres(connectionString: string, maxConnections = 20): Promise<Database> {
-  const pool = new pg.Pool({ connectionString, max: maxConnections });
+  // Pipelining: a request's begin, settings, statement and commit travel in one round trip.
+  const pool = new pg.Pool({ connectionString, max: maxConnections, pipeline: true });
   // An idle client that loses its server must not take the process down.
   pool.on('error', (error) => console.error('[db] idle connection error:', error.message));
   await pool.query('select 1');
@@ -43,6 +84,14 @@ export async function openPostgres(connectionString: string, maxConnections = 20
       const client = await pool.connect();
       try {
         return await inTransaction(client, fn);
+      } finally {
+        client.release();
+      }
+    },
+    async batch(statements, settle) {
+      const client = await pool.connect();
+      try {
+        return await batchOn(client, statements, settle);
       } finally {
         client.release();
       }
