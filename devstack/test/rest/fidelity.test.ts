@@ -39,15 +39,20 @@ const scores = async () =>
 const raw = (path: string, init: RequestInit & { headers?: Record<string, string> } = {}) =>
   server.fetch(path, { ...init, headers: { Authorization: `Bearer ${anonKey}`, ...init.headers } });
 
+// The client's types offer maxAffected only for servers that declare PostgREST 13.
+type Answer = PromiseLike<{ status: number; error: unknown }>;
+const limited = (builder: unknown, rows: number): Answer =>
+  (builder as { maxAffected(rows: number): Answer }).maxAffected(rows);
+
 describe('answers that must match PostgREST', () => {
   beforeEach(async () => {
     await db.exec(`update public.posts set score = id * 10`);
   });
 
   it.each([
-    ['PATCH', () => client.from('posts').update({ score: 0 }).eq('published', true).maxAffected(1)],
-    ['DELETE', () => client.from('post_tags').delete().eq('tag_id', 2).maxAffected(1)],
-    ['RPC', () => client.rpc('bump_scores', { p_by: 1 }).maxAffected(2)],
+    ['PATCH', () => limited(client.from('posts').update({ score: 0 }).eq('published', true), 1)],
+    ['DELETE', () => limited(client.from('post_tags').delete().eq('tag_id', 2), 1)],
+    ['RPC', () => limited(client.rpc('bump_scores', { p_by: 1 }), 2)],
   ])(
     '%s with handling=strict and more rows than max-affected: 400 PGRST124, nothing changed',
     async (_, call) => {
