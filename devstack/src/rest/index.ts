@@ -84,7 +84,9 @@ function appliedPreferences(request: ApiRequest, tx: 'commit' | 'rollback' | nul
   const applied = [
     prefer.resolution && request.method === 'POST' ? `resolution=${prefer.resolution}` : null,
     prefer.missing && request.method === 'POST' ? `missing=${prefer.missing}` : null,
-    prefer.return && request.method !== 'GET' && request.method !== 'HEAD' ? `return=${prefer.return}` : null,
+    prefer.return && request.target.kind === 'table' && request.method !== 'GET' && request.method !== 'HEAD'
+      ? `return=${prefer.return}`
+      : null,
     prefer.count ? `count=${prefer.count}` : null,
     tx ? `tx=${tx}` : null,
     prefer.handling ? `handling=${prefer.handling}` : null,

@@ -218,6 +218,18 @@ describe('answers that must match PostgREST', () => {
     },
   );
 
+  it.each([
+    ['a known time zone is set for the request', 'Asia/Baghdad', '"Asia/Baghdad"', 'timezone=Asia/Baghdad'],
+    ['an unknown one is ignored', 'Mars/Olympus', null, null],
+  ])('%s', async (_, zone, body, applied) => {
+    const response = await raw('/rpc/zone', { headers: { Prefer: `timezone=${zone}` } });
+    expect(response.status).toBe(200);
+    const text = await response.text();
+    if (body) expect(text).toBe(body);
+    else expect(text).not.toContain('Mars');
+    expect(response.headers.get('preference-applied')).toBe(applied);
+  });
+
   it('answers headers-only inserts with the new row’s Location', async () => {
     const response = await raw('/writers', {
       method: 'POST',
