@@ -152,6 +152,8 @@ async function workloads(db: Database, keys: Keys): Promise<Workload[]> {
 async function measure(label: string, db: Database): Promise<void> {
   const keys = await keysForDataDir();
   const devstack = await startDevstack({ db, keys, port: 0, log: false, auth: { rateLimits: false } });
+  // The client's pooled sockets sit idle through the SQL-only runs; the server must not close them meanwhile.
+  devstack.server.keepAliveTimeout = 120_000;
   try {
     const cache = await loadSchemaCache(db, ['public']);
     for (const w of await workloads(db, keys)) {

@@ -209,10 +209,13 @@ describe('answers that must match PostgREST', () => {
     expect(data).toEqual([first]);
   });
 
-  it.each([['text', 'text/plain', 'hello, world', '"HELLO, WORLD"']])(
+  it.each<[string, string, string, BodyInit, string]>([
+    ['text', 'shout', 'text/plain', 'hello, world', '"HELLO, WORLD"'],
+    ['bytea', 'byte_sum', 'application/octet-stream', new Uint8Array([0, 255, 200, 1]), '456'],
+  ])(
     'calls a function of one unnamed %s parameter with the whole body',
-    async (_, type, body, expected) => {
-      const response = await raw('/rpc/shout', { method: 'POST', headers: { 'Content-Type': type }, body });
+    async (_, fn, type, body, expected) => {
+      const response = await raw(`/rpc/${fn}`, { method: 'POST', headers: { 'Content-Type': type }, body });
       expect(response.status).toBe(200);
       expect(await response.text()).toBe(expected);
     },
