@@ -87,6 +87,28 @@ describe('plan', () => {
     expect(result.sql).toMatch(/"id" in \(\$2::text::uuid, \$3::text::uuid\)/);
   });
 
+  it.each([
+    [
+      'a logic tree',
+      '/products',
+      "select=id&or=(name.eq.x'y,and(slug.ilike.*'--*,name.not.in.(\"a'b\",c)))",
+      ["x'y", "%'--%", "a'b"],
+    ],
+    [
+      'JSON keys of a path',
+      '/orders',
+      "select=city:delivery_address->>x'y&delivery_address->'k'--=eq.1",
+      ["x'y", "'k'--"],
+    ],
+    ['a search language and query', '/products', "name=wfts(english).a' b", ['english', "a' b"]],
+  ])('keeps the values of %s in parameters', (_, path, query, values) => {
+    const result = planOf('GET', path, query);
+    for (const value of values) {
+      expect(result.params).toContain(value);
+      expect(result.sql).not.toContain(value);
+    }
+  });
+
   it('casts values to the column type, and compares non-text columns as text for like', () => {
     const result = planOf('GET', '/product_variants', 'price=gte.10&sku=ilike.*df*&stock=ilike.5*');
     expect(result.sql).toContain('"price" >= $1::text::numeric');
