@@ -156,6 +156,14 @@ async function measure(label: string, db: Database): Promise<void> {
   devstack.server.keepAliveTimeout = 120_000;
   try {
     const cache = await loadSchemaCache(db, ['public']);
+    // What any answer over HTTP costs here, with no database and no REST work: the floor under the budget.
+    const floorUrl = `${devstack.url}/devstack/v1/config`;
+    const floor = await load(1, async () => {
+      await (await fetch(floorUrl)).arrayBuffer();
+    });
+    console.log(
+      `\n${label} — HTTP floor (an answer without database work): median ${floor.median.toFixed(2)} ms`,
+    );
     for (const w of await workloads(db, keys)) {
       const planned = planFor(cache, w);
       const url = new URL(`${devstack.url}/rest/v1${w.path}`);

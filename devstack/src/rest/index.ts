@@ -91,7 +91,9 @@ function appliedPreferences(request: ApiRequest, tx: 'commit' | 'rollback' | nul
     tx ? `tx=${tx}` : null,
     prefer.handling ? `handling=${prefer.handling}` : null,
     prefer.timezone ? `timezone=${prefer.timezone}` : null,
-    prefer.handling === 'strict' && prefer.maxAffected !== undefined
+    prefer.handling === 'strict' &&
+    prefer.maxAffected !== undefined &&
+    (request.target.kind === 'rpc' || request.method === 'PATCH' || request.method === 'DELETE')
       ? `max-affected=${prefer.maxAffected}`
       : null,
   ].filter((value): value is string => value !== null);

@@ -714,7 +714,10 @@ function finishWrite(
     isWrite: true,
     table,
     ...(request.csv ? { csv: true } : {}),
-    ...(request.prefer.handling === 'strict' && request.prefer.maxAffected !== undefined
+    // PostgREST limits changed rows on PATCH and DELETE (and functions), not on inserts.
+    ...(request.method !== 'POST' &&
+    request.prefer.handling === 'strict' &&
+    request.prefer.maxAffected !== undefined
       ? { maxAffected: request.prefer.maxAffected }
       : {}),
   };

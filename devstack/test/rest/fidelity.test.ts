@@ -87,6 +87,17 @@ describe('answers that must match PostgREST', () => {
     expect((await scores())[0]).toBe(5);
   });
 
+  it('does not limit inserts with max-affected', async () => {
+    const response = await raw('/tags', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Prefer: 'handling=strict, max-affected=1' },
+      body: JSON.stringify([{ name: 'x1' }, { name: 'x2' }]),
+    });
+    expect(response.status).toBe(201);
+    expect(response.headers.get('preference-applied')).toBe('handling=strict');
+    await db.exec(`delete from public.tags where name in ('x1', 'x2')`);
+  });
+
   it('rolls back with tx=rollback only where the project allows it, and says so', async () => {
     const rolled = await (
       await overridable.client()
