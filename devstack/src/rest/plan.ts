@@ -124,9 +124,7 @@ function describeRelationship(origin: TableInfo, rel: Relationship): Record<stri
   const cols = (columns: readonly string[]) => columns.join(', ');
   const relationship = rel.junction
     ? `${rel.junction.table.name} using ${rel.junction.sourceConstraint}(${cols(rel.junction.sourceColumns)}) and ${rel.junction.targetConstraint}(${cols(rel.junction.targetColumns)})`
-    : rel.owned
-      ? `${rel.constraint} using ${origin.name}(${cols(rel.sourceColumns)}) and ${rel.target.name}(${cols(rel.targetColumns)})`
-      : `${rel.constraint} using ${rel.target.name}(${cols(rel.targetColumns)}) and ${origin.name}(${cols(rel.sourceColumns)})`;
+    : `${rel.constraint} using ${origin.name}(${cols(rel.sourceColumns)}) and ${rel.target.name}(${cols(rel.targetColumns)})`;
   return { cardinality: rel.cardinality, embedding: `${origin.name} with ${rel.target.name}`, relationship };
 }
 
