@@ -173,18 +173,24 @@ describe('answers that must match PostgREST', () => {
   });
 
   it.each([
-    ['planned', 'planned'],
-    ['estimated', 'estimated'],
-  ] as const)('count=%s answers a total and 206 for part of it', async (_, count) => {
-    const {
-      count: total,
-      status,
-      data,
-    } = await client.from('writers').select('name', { count }).order('id').limit(1);
-    expect(data).toEqual([{ name: 'Ann' }]);
-    // The writers table is analysed, so the planner's estimate is its row count.
-    expect(total).toBe(3);
-    expect(status).toBe(206);
+    // Two rows added since the last analyse: the planner still estimates three.
+    ['planned', 'the planner’s estimate', 3],
+    // Without a row limit configured, estimated is the exact count.
+    ['estimated', 'the exact count', 5],
+  ] as const)('count=%s answers %s, and 206 for part of it', async (count, _, expected) => {
+    await db.exec(`analyze public.writers; insert into public.writers (name) values ('p1'), ('p2')`);
+    try {
+      const {
+        count: total,
+        status,
+        data,
+      } = await client.from('writers').select('name', { count }).order('id').limit(1);
+      expect(data).toEqual([{ name: 'Ann' }]);
+      expect(total).toBe(expected);
+      expect(status).toBe(206);
+    } finally {
+      await db.exec(`delete from public.writers where name in ('p1', 'p2')`);
+    }
   });
 
   it('fills an identity column from its sequence for rows that leave it out, with missing=default', async () => {
