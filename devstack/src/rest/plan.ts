@@ -605,6 +605,8 @@ function planRows(
   source: (builder: Builder) => string,
   status: 200 | 201,
   single: boolean,
+  /** Common table expressions the source reads, e.g. a function's rows computed once. */
+  prelude = '',
 ): Plan {
   const root = resolveNode(table, request.select ?? [{ kind: 'star' }]);
   attach(root, request.filters, request.modifiers);
@@ -620,7 +622,7 @@ function planRows(
     `select ${list} from ${from} ${alias}${joins}${where(conditions)}` +
     `${orderBy(builder, root, alias)}${limitOffset(limit, offset)}`;
   const sql =
-    `with pgrst_r as (${rows})` +
+    `with ${prelude ? `${prelude}, ` : ''}pgrst_r as (${rows})` +
     ` select ${total}::int8 as total, count(*)::int as page, ${bodyOf(request)} as body from pgrst_r`;
   const plan: Plan = {
     sql,
@@ -1028,13 +1030,16 @@ function planRpc(cache: SchemaCache, request: ApiRequest, body: JsonBody | null)
       request.prefer.count === 'planned'
         ? { ...request, prefer: { ...request.prefer, count: 'exact' } }
         : request;
+    // The function runs once: its rows are read for the page and, when asked, counted.
+    const prelude = `pgrst_source as (select pgrst_0.* from ${sourceWith(builder)} pgrst_0)`;
     const plan = planRows(
       builder,
       rpcRequest,
       fn.returnTable,
-      sourceWith,
+      () => 'pgrst_source',
       status,
       request.single || !fn.returnsSet,
+      prelude,
     );
     return {
       ...plan,
@@ -1045,7 +1050,8 @@ function planRpc(cache: SchemaCache, request: ApiRequest, body: JsonBody | null)
   }
   if (fn.returnsSet) {
     const source = sourceWith(builder);
-    const total = request.prefer.count ? `(select count(*) from ${source} pgrst_c)` : 'null';
+    // No page of these rows is cut, so the count is the aggregate's own: the function runs once.
+    const total = request.prefer.count ? 'count(*)' : 'null';
     return {
       ...base,
       sql: `select ${total}::int8 as total, count(*)::int as page, coalesce(json_agg(pgrst_0), '[]'::json)::text as body from ${source} pgrst_0`,

@@ -76,6 +76,17 @@ describe('answers that must match PostgREST', () => {
     expect(await response.json()).toEqual([{ id: 3 }]);
   });
 
+  it('calls a counted function once', async () => {
+    const { count, data, error } = await client
+      .rpc('bump_scores', { p_by: 1 }, { count: 'exact' })
+      .select('id')
+      .order('id')
+      .limit(2);
+    expect(error).toBeNull();
+    expect({ count, data }).toEqual({ count: 3, data: [{ id: 1 }, { id: 2 }] });
+    expect(await scores()).toEqual([11, 21, 31]);
+  });
+
   it('keeps a change within max-affected and says which preferences it applied', async () => {
     const response = await raw('/posts?id=eq.1', {
       method: 'PATCH',
