@@ -1,6 +1,8 @@
 // Requests per second and median/p99 latency through the devstack's HTTP surface, next to the very same
 // SQL run directly on the same database in the same run, at 1, 10 and 50 concurrent clients; on embedded
-// PGlite and, when DATABASE_URL is set, on a PostgreSQL server.
+// PGlite and, when DATABASE_URL is set, on a PostgreSQL server. The budget: the devstack adds at most
+// 0.5 ms (median, one client) over the statement in a transaction with role and claims set, sent the
+// cheapest way the driver allows (one pipelined batch: begin, settings, statement, commit).
 //   npm run bench:devstack [-- --seconds 3]
 import { parseArgs } from 'node:util';
 import { keysForDataDir, signToken, type Keys } from '../devstack/src/auth/keys.ts';
@@ -150,8 +152,18 @@ async function workloads(db: Database, keys: Keys): Promise<Workload[]> {
 async function measure(label: string, db: Database): Promise<void> {
   const keys = await keysForDataDir();
   const devstack = await startDevstack({ db, keys, port: 0, log: false, auth: { rateLimits: false } });
+  // The client's pooled sockets sit idle through the SQL-only runs; the server must not close them meanwhile.
+  devstack.server.keepAliveTimeout = 120_000;
   try {
     const cache = await loadSchemaCache(db, ['public']);
+    // What any answer over HTTP costs here, with no database and no REST work: the floor under the budget.
+    const floorUrl = `${devstack.url}/devstack/v1/config`;
+    const floor = await load(1, async () => {
+      await (await fetch(floorUrl)).arrayBuffer();
+    });
+    console.log(
+      `\n${label} — HTTP floor (an answer without database work): median ${floor.median.toFixed(2)} ms`,
+    );
     for (const w of await workloads(db, keys)) {
       const planned = planFor(cache, w);
       const url = new URL(`${devstack.url}/rest/v1${w.path}`);
@@ -177,34 +189,53 @@ async function measure(label: string, db: Database): Promise<void> {
           await tx.query(planned.sql, planned.params);
         });
       };
+      const sqlInBatch = async () => {
+        await db.batch([
+          {
+            sql: `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true)`,
+            params: [w.identity.role, JSON.stringify(w.identity.claims ?? { role: w.identity.role })],
+          },
+          { sql: planned.sql, params: planned.params },
+        ]);
+      };
       const sqlAlone = async () => {
         await db.query(planned.sql, planned.params);
       };
       await http();
       await sqlInTransaction();
       console.log(`\n${label} — ${w.name}`);
-      console.log('clients  path                          req/s    median ms  p99 ms');
+      console.log('clients  path                            req/s    median ms  p99 ms');
       for (const clients of concurrencies) {
         const rows: [string, Stats][] = [
           ['HTTP (devstack)', await load(clients, http)],
-          ['SQL in tx with role + claims', await load(clients, sqlInTransaction)],
+          ['SQL in one batch, role + claims', await load(clients, sqlInBatch)],
+          ['SQL in tx, one trip per step', await load(clients, sqlInTransaction)],
         ];
         // A procedure that needs a signed-in caller cannot run without the claims.
         if (w.identity.role === 'anon') rows.push(['SQL statement alone', await load(clients, sqlAlone)]);
         for (const [path, s] of rows) {
           console.log(
-            `${String(clients).padEnd(9)}${path.padEnd(30)}${s.rps.toFixed(0).padStart(7)}  ${s.median
+            `${String(clients).padEnd(9)}${path.padEnd(32)}${s.rps.toFixed(0).padStart(7)}  ${s.median
               .toFixed(2)
               .padStart(9)}  ${s.p99.toFixed(2).padStart(7)}`,
           );
         }
         if (clients === 1) {
-          const [httpStats, txStats, aloneStats] = rows.map(([, s]) => s) as [Stats, Stats, Stats?];
+          const [httpStats, batchStats, txStats, aloneStats] = rows.map(([, s]) => s) as [
+            Stats,
+            Stats,
+            Stats,
+            Stats?,
+          ];
           const alone = aloneStats
             ? `, HTTP / statement alone = ${(httpStats.median / aloneStats.median).toFixed(2)}`
             : '';
           console.log(
             `         ratio at 1 client: HTTP / SQL in tx = ${(httpStats.median / txStats.median).toFixed(2)}${alone}`,
+          );
+          const added = httpStats.median - batchStats.median;
+          console.log(
+            `         added by the devstack at 1 client (median): ${added.toFixed(2)} ms (budget ≤ 0.50 ms${label.startsWith('PostgreSQL') ? '' : '; the budget is PostgreSQL’s'})`,
           );
         }
       }

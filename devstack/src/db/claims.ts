@@ -1,4 +1,4 @@
-import type { Database, Queryable } from './types.ts';
+import type { Database, QueryResult, Queryable, Statement } from './types.ts';
 
 export type RequestRole = 'anon' | 'authenticated' | 'service_role';
 
@@ -34,18 +34,32 @@ const lookupSql = `select set_config('role', $1, true), set_config('request.jwt.
 const roleTimeouts = new Map<string, string>();
 
 /**
- * Sets the role, its claims and the role's statement time limit for the rest of the current transaction,
- * as the REST layer does per request.
+ * The statement that sets the role, its claims and the role's statement time limit for the rest of the
+ * current transaction (the first in a batch); hand its result to `rememberIdentityResult`.
  */
-export async function assumeIdentity(tx: Queryable, identity: RequestIdentity): Promise<void> {
+export function identityStatement(identity: RequestIdentity): Statement {
   const claims = JSON.stringify(identity.claims ?? { role: identity.role });
   const known = roleTimeouts.get(identity.role);
-  if (known !== undefined) {
-    await tx.query(assumeSql, [identity.role, claims, known]);
-    return;
-  }
-  const { rows } = await tx.query<{ timeout: string }>(lookupSql, [identity.role, claims]);
-  if (rows[0]) roleTimeouts.set(identity.role, rows[0].timeout);
+  return known !== undefined
+    ? { sql: assumeSql, params: [identity.role, claims, known] }
+    : { sql: lookupSql, params: [identity.role, claims] };
+}
+
+/** Keeps the role's time limit that the first `identityStatement` of a role looked up. */
+export function rememberIdentityResult(
+  identity: RequestIdentity,
+  result: QueryResult<Record<string, unknown>> | undefined,
+): void {
+  const timeout = result?.rows[0]?.timeout;
+  if (typeof timeout === 'string' && !roleTimeouts.has(identity.role))
+    roleTimeouts.set(identity.role, timeout);
+}
+
+/** Sets the role, its claims and the role's statement time limit, as the REST layer does per request. */
+export async function assumeIdentity(tx: Queryable, identity: RequestIdentity): Promise<void> {
+  const statement = identityStatement(identity);
+  const result = await tx.query<Record<string, unknown>>(statement.sql, [...(statement.params ?? [])]);
+  rememberIdentityResult(identity, result);
 }
 
 /** Runs `fn` in one transaction under the given identity, so row-level security applies. */

@@ -4,6 +4,12 @@ import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
 import { SerialQueue } from './queue.ts';
 import type { Database, QueryResult, Queryable } from './types.ts';
 
+class RolledBack extends Error {
+  constructor(readonly results: QueryResult<Record<string, unknown>>[]) {
+    super('rolled back');
+  }
+}
+
 // numeric and bigint stay texts, as node-postgres gives them: no binary floating point for money.
 const parsers = {
   [types.NUMERIC]: (value: string) => value,
@@ -40,6 +46,29 @@ export async function openPglite(options: PgliteOptions = {}): Promise<Database>
     query: (sql, params) => queue.run(() => direct.query(sql, params)),
     exec: (sql) => queue.run(() => direct.exec(sql)),
     transaction: (fn, signal) => queue.run(() => pg.transaction((tx) => fn(wrap(tx))), signal),
+    // In-process: there is no round trip to save, so the statements simply run in one transaction.
+    batch: async (statements, settle, signal) => {
+      try {
+        return await queue.run(
+          () =>
+            pg.transaction(async (tx) => {
+              const results: QueryResult<Record<string, unknown>>[] = [];
+              for (const statement of statements) {
+                const result = await tx.query<Record<string, unknown>>(statement.sql, [
+                  ...(statement.params ?? []),
+                ]);
+                results.push({ rows: result.rows, affectedRows: result.affectedRows ?? 0 });
+              }
+              if (settle && !settle(results)) throw new RolledBack(results);
+              return results;
+            }),
+          signal,
+        );
+      } catch (error) {
+        if (error instanceof RolledBack) return error.results;
+        throw error;
+      }
+    },
     session: async () => null,
     listen: async (channel, handler) => {
       const stop = await queue.run(() => pg.listen(channel, handler));

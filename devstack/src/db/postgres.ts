@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { AbortedError } from './queue.ts';
-import type { Database, DatabaseSession, QueryResult, Queryable } from './types.ts';
+import type { Database, DatabaseSession, QueryResult, Queryable, Settle, Statement } from './types.ts';
 
 type Client = pg.Pool | pg.PoolClient;
 
@@ -29,8 +29,49 @@ async function inTransaction<T>(client: pg.PoolClient, fn: (tx: Queryable) => Pr
   }
 }
 
+function resultOf(result: pg.QueryResult): QueryResult<Record<string, unknown>> {
+  const changes = ['INSERT', 'UPDATE', 'DELETE', 'MERGE'].includes(result.command) ? result.rowCount : 0;
+  return { rows: result.rows as Record<string, unknown>[], affectedRows: changes ?? 0 };
+}
+
+/**
+ * begin, the statements and commit go out together on a pipelining connection: the server answers them in
+ * order, and a failed statement turns the commit into a rollback.
+ */
+async function batchOn(
+  client: pg.PoolClient,
+  statements: readonly Statement[],
+  settle: Settle | undefined,
+): Promise<QueryResult<Record<string, unknown>>[]> {
+  const sent = [
+    client.query('begin'),
+    ...statements.map((statement) => client.query(statement.sql, (statement.params ?? []) as unknown[])),
+    ...(settle ? [] : [client.query('commit')]),
+  ];
+  const settled = await Promise.allSettled(sent);
+  const failure = settled.find((outcome) => outcome.status === 'rejected');
+  if (failure) {
+    if (settle) await client.query('rollback');
+    throw failure.reason;
+  }
+  const results = settled
+    .slice(1, statements.length + 1)
+    .map((outcome) => resultOf((outcome as PromiseFulfilledResult<pg.QueryResult>).value));
+  if (!settle) return results;
+  let keep: boolean;
+  try {
+    keep = settle(results);
+  } catch (error) {
+    await client.query('rollback');
+    throw error;
+  }
+  await client.query(keep ? 'commit' : 'rollback');
+  return results;
+}
+
 export async function openPostgres(connectionString: string, maxConnections = 20): Promise<Database> {
-  const pool = new pg.Pool({ connectionString, max: maxConnections });
+  // Pipelining: a request's begin, settings, statement and commit travel in one round trip.
+  const pool = new pg.Pool({ connectionString, max: maxConnections, pipeline: true });
   // An idle client that loses its server must not take the process down.
   pool.on('error', (error) => console.error('[db] idle connection error:', error.message));
   await pool.query('select 1');
@@ -81,6 +122,22 @@ export async function openPostgres(connectionString: string, maxConnections = 20
         throw new AbortedError();
       }
       return guarded(client, () => inTransaction(client, fn), signal);
+    },
+    async batch(statements, settle, signal) {
+      if (signal?.aborted) throw new AbortedError();
+      const client = await pool.connect();
+      if (!signal) {
+        try {
+          return await batchOn(client, statements, settle);
+        } finally {
+          client.release();
+        }
+      }
+      if (signal.aborted) {
+        client.release();
+        throw new AbortedError();
+      }
+      return guarded(client, () => batchOn(client, statements, settle), signal);
     },
     async session(): Promise<DatabaseSession> {
       const client = await pool.connect();

@@ -13,6 +13,14 @@ export interface Queryable {
 
 export type DatabaseKind = 'pglite' | 'postgres';
 
+export interface Statement {
+  sql: string;
+  params?: readonly unknown[];
+}
+
+/** Looks at a batch's results before its transaction ends: true commits, false rolls back; a throw rolls back. */
+export type Settle = (results: QueryResult<Record<string, unknown>>[]) => boolean;
+
 export interface Database extends Queryable {
   readonly kind: DatabaseKind;
   /**
@@ -22,6 +30,16 @@ export interface Database extends Queryable {
    * the transaction if it has not started yet; the promise then rejects.
    */
   transaction<T>(fn: (tx: Queryable) => Promise<T>, signal?: AbortSignal): Promise<T>;
+  /**
+   * Runs the statements in order in one transaction, all sent at once where the driver can pipeline them
+   * (one network round trip; a second one only when `settle` has to see the results before the end).
+   * Without `settle` the transaction commits.
+   */
+  batch(
+    statements: readonly Statement[],
+    settle?: Settle,
+    signal?: AbortSignal,
+  ): Promise<QueryResult<Record<string, unknown>>[]>;
   /**
    * A dedicated connection of its own, for tests that need several sessions at once.
    * PGlite has one connection only and answers null.

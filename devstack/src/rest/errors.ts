@@ -41,7 +41,7 @@ export function singleRowError(rows: number): HttpError {
   return restError(
     406,
     'PGRST116',
-    'JSON object requested, multiple (or no) rows returned',
+    'Cannot coerce the result to a single JSON object',
     `The result contains ${rows} rows`,
   );
 }

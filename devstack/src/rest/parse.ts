@@ -2,10 +2,33 @@ import { restError } from '../http/errors.ts';
 
 /** Parse step: the query string and headers of one request, as a typed request. Knows nothing of the schema. */
 
+/** One step of a JSON path: `->key` (json) or `->>key` (text). */
+export interface JsonStep {
+  key: string;
+  text: boolean;
+}
+
+/** A column, possibly followed by a JSON path: `data->a->>b`. */
+export interface FieldRef {
+  column: string;
+  json?: JsonStep[];
+}
+
 export type SelectItem =
   | { kind: 'star' }
-  | { kind: 'column'; name: string; alias?: string }
-  | { kind: 'embed'; name: string; alias?: string; hint?: string; inner: boolean; items: SelectItem[] };
+  | { kind: 'column'; name: string; alias?: string; json?: JsonStep[]; cast?: string }
+  /** `count` or `count()` inside an embed: how many related rows there are. */
+  | { kind: 'count'; alias?: string }
+  | {
+      kind: 'embed';
+      name: string;
+      alias?: string;
+      hint?: string;
+      inner: boolean;
+      /** `...rel(cols)`: the embed's columns join the parent's. */
+      spread?: boolean;
+      items: SelectItem[];
+    };
 
 export type Operator =
   | 'eq'
@@ -20,17 +43,59 @@ export type Operator =
   | 'imatch'
   | 'is'
   | 'isdistinct'
-  | 'in';
+  | 'in'
+  | 'cs'
+  | 'cd'
+  | 'ov'
+  | 'sl'
+  | 'sr'
+  | 'nxl'
+  | 'nxr'
+  | 'adj'
+  | 'fts'
+  | 'plfts'
+  | 'phfts'
+  | 'wfts';
 
 export type IsValue = 'null' | 'not_null' | 'true' | 'false' | 'unknown';
+export type SearchOperator = 'fts' | 'plfts' | 'phfts' | 'wfts';
+export type Quantifier = 'any' | 'all';
+
+interface FilterBase {
+  kind?: 'filter';
+  path: string[];
+  column: string;
+  json?: JsonStep[];
+  negate: boolean;
+}
 
 export type Filter =
-  | { path: string[]; column: string; negate: boolean; op: 'in'; values: string[] }
-  | { path: string[]; column: string; negate: boolean; op: 'is'; value: IsValue }
-  | { path: string[]; column: string; negate: boolean; op: Exclude<Operator, 'in' | 'is'>; value: string };
+  | (FilterBase & { op: 'in'; values: string[] })
+  | (FilterBase & { op: 'is'; value: IsValue })
+  | (FilterBase & { op: SearchOperator; value: string; language?: string })
+  | (FilterBase & {
+      op: Exclude<Operator, 'in' | 'is' | SearchOperator>;
+      value: string;
+      /** `eq(any).{a,b}`: the value is an array literal compared with any or all of its elements. */
+      quantifier?: Quantifier;
+    });
+
+/** `or=(…)`, `and=(…)`, `not.or=(…)`: a tree of filters on one level. */
+export interface LogicTree {
+  kind: 'logic';
+  path: string[];
+  op: 'and' | 'or';
+  negate: boolean;
+  children: Condition[];
+}
+
+export type Condition = Filter | LogicTree;
 
 export interface OrderTerm {
   column: string;
+  json?: JsonStep[];
+  /** `rel(col)`: a column of a to-one embedded resource. */
+  relation?: string;
   descending: boolean;
   nulls?: 'first' | 'last';
 }
@@ -43,11 +108,19 @@ export interface Modifiers {
   offset?: number;
 }
 
+export type TxEnd = 'commit' | 'rollback';
+
 export interface Prefer {
   return?: 'minimal' | 'representation' | 'headers-only';
   count?: 'exact' | 'planned' | 'estimated';
   resolution?: 'merge-duplicates' | 'ignore-duplicates';
   missing?: 'default' | 'null';
+  handling?: 'strict' | 'lenient';
+  tx?: TxEnd;
+  maxAffected?: number;
+  timezone?: string;
+  /** Preferences not understood, in the order sent (handling=strict refuses them). */
+  invalid?: string[];
 }
 
 export type Method = 'GET' | 'HEAD' | 'POST' | 'PATCH' | 'DELETE';
@@ -58,7 +131,7 @@ export interface ApiRequest {
   schema: string;
   /** null when the request sent no `select` (reads then mean `*`, writes return nothing extra). */
   select: SelectItem[] | null;
-  filters: Filter[];
+  filters: Condition[];
   /** For GET/HEAD calls of a function: every non-reserved parameter, parsed later against its arguments. */
   rawParams: [string, string][];
   modifiers: Modifiers[];
@@ -68,6 +141,8 @@ export interface ApiRequest {
   /** The client asked for one object instead of an array. */
   single: boolean;
   stripNulls: boolean;
+  /** The client asked for CSV instead of JSON. */
+  csv: boolean;
   columns?: string[];
   onConflict?: string[];
 }
@@ -121,13 +196,18 @@ class SelectParser {
     while (this.pos < this.text.length && !nameStop.has(this.text[this.pos] as string)) this.pos++;
     const name = this.text.slice(start, this.pos);
     if (!name) this.fail('expected a name');
-    if (name.includes('->')) this.fail('JSON paths are not supported');
     if (/\s/.test(name)) this.fail('unexpected white space');
     return name;
   }
 
   private item(depth: number): SelectItem {
-    if (this.text.startsWith('...', this.pos)) this.fail('spread embeds are not supported');
+    if (this.text.startsWith('...', this.pos)) {
+      this.pos += 3;
+      const embed = this.item(depth);
+      if (embed.kind !== 'embed' || embed.alias !== undefined)
+        this.fail('"..." belongs to an embedded resource');
+      return { ...embed, spread: true };
+    }
     if (this.text[this.pos] === '*') {
       this.pos++;
       return { kind: 'star' };
@@ -139,7 +219,18 @@ class SelectParser {
       alias = name;
       name = this.name();
     }
-    if (this.text.startsWith('::', this.pos)) this.fail('casts are not supported');
+    if (/^\.(count|sum|avg|max|min)\(\)/.test(this.text.slice(this.pos))) throw aggregatesDisabled();
+    if (name === 'count' && this.text.startsWith('()', this.pos)) {
+      this.pos += 2;
+      if (depth === 0) throw aggregatesDisabled();
+      return { kind: 'count', ...(alias ? { alias } : {}) };
+    }
+    let cast: string | undefined;
+    if (this.text.startsWith('::', this.pos)) {
+      this.pos += 2;
+      cast = this.name();
+      if (!/^[A-Za-z_][A-Za-z0-9_]*(\[\])?$/.test(cast)) this.fail(`unexpected cast "${cast}"`);
+    }
     let hint: string | undefined;
     let inner = false;
     while (this.text[this.pos] === '!') {
@@ -151,6 +242,7 @@ class SelectParser {
       else this.fail('more than one hint');
     }
     if (this.text[this.pos] === '(') {
+      if (cast !== undefined || name.includes('->')) this.fail('unexpected "("');
       this.pos++;
       const items = this.list(depth + 1);
       if (this.text[this.pos] !== ')') this.fail('expected ")"');
@@ -158,8 +250,34 @@ class SelectParser {
       return { kind: 'embed', name, inner, items, ...(alias ? { alias } : {}), ...(hint ? { hint } : {}) };
     }
     if (hint !== undefined || inner) this.fail('"!" belongs to an embedded resource');
-    return { kind: 'column', name, ...(alias ? { alias } : {}) };
+    const field = parseField(name, (what) => this.fail(what));
+    return {
+      kind: 'column',
+      name: field.column,
+      ...(alias ? { alias } : {}),
+      ...(field.json ? { json: field.json } : {}),
+      ...(cast ? { cast } : {}),
+    };
   }
+}
+
+function aggregatesDisabled() {
+  return restError(400, 'PGRST123', 'Use of aggregate functions is not allowed');
+}
+
+/** `data->a->>b` as a column and its JSON path; a plain name has no path. */
+export function parseField(text: string, fail: (what: string) => never): FieldRef {
+  const parts = text.split(/(->>?)/);
+  const column = parts[0] as string;
+  if (!column) fail(`expected a column name in "${text}"`);
+  if (parts.length === 1) return { column };
+  const json: JsonStep[] = [];
+  for (let i = 1; i < parts.length; i += 2) {
+    const key = parts[i + 1] as string;
+    if (!key) fail(`expected a key after "${parts[i]}" in "${text}"`);
+    json.push({ key, text: parts[i] === '->>' });
+  }
+  return { column, json };
 }
 
 export function parseSelect(text: string): SelectItem[] {
@@ -218,16 +336,41 @@ const operators = new Set<string>([
   'is',
   'isdistinct',
   'in',
+  'cs',
+  'cd',
+  'ov',
+  'sl',
+  'sr',
+  'nxl',
+  'nxr',
+  'adj',
+  'fts',
+  'plfts',
+  'phfts',
+  'wfts',
 ]);
+const quantifiable = new Set<string>([
+  'eq',
+  'neq',
+  'gt',
+  'gte',
+  'lt',
+  'lte',
+  'like',
+  'ilike',
+  'match',
+  'imatch',
+]);
+const searchOperators = new Set<string>(['fts', 'plfts', 'phfts', 'wfts']);
 const isValues = new Set<string>(['null', 'not_null', 'true', 'false', 'unknown']);
 
-/** `key=value` of a filter: `col=op.v`, `rel.col=not.op.v`. */
-export function parseFilter(key: string, text: string): Filter {
-  const path = key.split('.');
-  const column = path.pop() as string;
-  if (!column || path.some((part) => part === '')) throw badRequest(`"failed to parse filter (${key})"`);
-  if (column.includes('->'))
-    throw badRequest(`"failed to parse filter (${key})"`, 'JSON paths are not supported');
+/** `[not.]op[(modifier)].value` applied to one column of the level at `path`. */
+function parseOperation(path: string[], fieldText: string, text: string, whole: string): Filter {
+  const fail = (what: string): never => {
+    throw badRequest(`"failed to parse filter (${whole})"`, what);
+  };
+  const { column, json } = parseField(fieldText, fail);
+  const base = { path, column, ...(json ? { json } : {}) };
   let rest = text;
   let negate = false;
   if (rest.startsWith('not.')) {
@@ -235,49 +378,155 @@ export function parseFilter(key: string, text: string): Filter {
     rest = rest.slice(4);
   }
   const dot = rest.indexOf('.');
-  const op = dot < 0 ? rest : rest.slice(0, dot);
+  const head = dot < 0 ? rest : rest.slice(0, dot);
+  const match = /^([a-z]+)(?:\(([^()]*)\))?$/.exec(head);
+  const op = match?.[1] ?? head;
+  const modifier = match?.[2];
   if (!operators.has(op)) {
-    throw badRequest(`"failed to parse filter (${text})"`, `unknown or unsupported operator "${op}"`);
+    throw badRequest(`"failed to parse filter (${whole})"`, `unknown or unsupported operator "${head}"`);
   }
-  if (dot < 0) throw badRequest(`"failed to parse filter (${text})"`, 'expected "operator.value"');
+  if (dot < 0) fail('expected "operator.value"');
   const value = rest.slice(dot + 1);
+  if (modifier !== undefined && !searchOperators.has(op)) {
+    if (!quantifiable.has(op) || (modifier !== 'any' && modifier !== 'all'))
+      fail(`unexpected modifier "(${modifier})" on "${op}"`);
+  }
   if (op === 'in') {
-    if (!value.startsWith('(') || !value.endsWith(')')) {
-      throw badRequest(`"failed to parse filter (${text})"`, 'in expects a list in parentheses');
-    }
-    return { path, column, negate, op, values: parseList(value.slice(1, -1)) };
+    if (!value.startsWith('(') || !value.endsWith(')')) fail('in expects a list in parentheses');
+    return { ...base, negate, op, values: parseList(value.slice(1, -1)) };
   }
   if (op === 'is') {
     const lowered = value.toLowerCase();
-    if (!isValues.has(lowered)) {
-      throw badRequest(
-        `"failed to parse filter (${text})"`,
-        'is expects null, not_null, true, false or unknown',
-      );
-    }
-    return { path, column, negate, op, value: lowered as IsValue };
+    if (!isValues.has(lowered)) fail('is expects null, not_null, true, false or unknown');
+    return { ...base, negate, op, value: lowered as IsValue };
+  }
+  if (searchOperators.has(op)) {
+    if (modifier !== undefined && !/^[A-Za-z_][A-Za-z0-9_]*$/.test(modifier))
+      fail(`unexpected language "${modifier}"`);
+    return {
+      ...base,
+      negate,
+      op: op as SearchOperator,
+      value,
+      ...(modifier !== undefined ? { language: modifier } : {}),
+    };
   }
   const pattern = op === 'like' || op === 'ilike' ? value.replaceAll('*', '%') : value;
-  return { path, column, negate, op: op as Exclude<Operator, 'in' | 'is'>, value: pattern };
+  return {
+    ...base,
+    negate,
+    op: op as Exclude<Operator, 'in' | 'is' | SearchOperator>,
+    value: pattern,
+    ...(modifier !== undefined ? { quantifier: modifier as Quantifier } : {}),
+  };
+}
+
+/** `key=value` of a filter: `col=op.v`, `rel.col=not.op.v`. */
+export function parseFilter(key: string, text: string): Filter {
+  const path = key.split('.');
+  const column = path.pop() as string;
+  if (!column || path.some((part) => part === '')) throw badRequest(`"failed to parse filter (${key})"`);
+  return parseOperation(path, column, text, text);
+}
+
+/** Splits the inside of `(…)` on commas outside parentheses and double quotes. */
+function splitTopLevel(text: string, whole: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let quoted = false;
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (quoted) {
+      if (char === '\\') i++;
+      else if (char === '"') quoted = false;
+    } else if (char === '"') quoted = true;
+    else if (char === '(') depth++;
+    else if (char === ')') {
+      depth--;
+      if (depth < 0) throw badRequest(`"failed to parse logic tree (${whole})"`, 'unbalanced ")"');
+    } else if (char === ',' && depth === 0) {
+      parts.push(text.slice(start, i));
+      start = i + 1;
+    }
+  }
+  if (quoted || depth !== 0)
+    throw badRequest(`"failed to parse logic tree (${whole})"`, 'unclosed quote or parenthesis');
+  parts.push(text.slice(start));
+  return parts;
+}
+
+/** A double-quoted value in a logic tree may hold commas and parentheses. */
+function unquote(value: string): string {
+  if (value.length >= 2 && value.startsWith('"') && value.endsWith('"'))
+    return value.slice(1, -1).replace(/\\(["\\])/g, '$1');
+  return value;
+}
+
+const maxLogicDepth = 16;
+
+/** `(a.eq.1,or(b.gt.2,not.and(c.lt.3,d.is.null)))` on the level at `path`. */
+export function parseLogic(
+  path: string[],
+  op: 'and' | 'or',
+  negate: boolean,
+  text: string,
+  whole = text,
+  depth = 0,
+): LogicTree {
+  const fail = (what: string): never => {
+    throw badRequest(`"failed to parse logic tree (${whole})"`, what);
+  };
+  if (depth > maxLogicDepth) fail('nested too deeply');
+  if (!text.startsWith('(') || !text.endsWith(')')) fail('expected a list in parentheses');
+  const inside = text.slice(1, -1);
+  if (inside.trim() === '') fail('empty list');
+  const children = splitTopLevel(inside, whole).map((item): Condition => {
+    const nested = /^(not\.)?(and|or)(\(.*\))$/s.exec(item);
+    if (nested) {
+      return parseLogic(
+        path,
+        nested[2] as 'and' | 'or',
+        nested[1] !== undefined,
+        nested[3] as string,
+        whole,
+        depth + 1,
+      );
+    }
+    const dot = item.indexOf('.');
+    if (dot <= 0) fail(`expected "column.operator.value" in "${item}"`);
+    const filter = parseOperation(path, item.slice(0, dot), item.slice(dot + 1), whole);
+    if ('value' in filter && filter.op !== 'is') return { ...filter, value: unquote(filter.value) };
+    return filter;
+  });
+  return { kind: 'logic', path, op, negate, children };
 }
 
 export function parseOrder(text: string): OrderTerm[] {
-  return text.split(',').map((term) => {
-    const parts = term.split('.');
-    const column = parts.shift() as string;
-    if (!column || column.includes('(')) {
-      throw badRequest(
-        `"failed to parse order (${text})"`,
-        column ? 'ordering by an embedded column is not supported' : null,
-      );
-    }
+  const fail = (what: string | null): never => {
+    throw badRequest(`"failed to parse order (${text})"`, what);
+  };
+  return splitTopLevel(text, text).map((term) => {
+    let rest = term;
+    let relation: string | undefined;
+    const related = /^([^().,]+)\(([^()]+)\)/.exec(term);
+    if (related) {
+      relation = related[1] as string;
+      rest = (related[2] as string) + term.slice(related[0].length);
+    } else if (term.includes('(')) fail('unexpected "("');
+    const parts = rest.split('.');
+    const name = parts.shift() as string;
+    if (!name) fail(null);
+    const { column, json } = parseField(name, fail);
     const order: OrderTerm = { column, descending: false };
+    if (json) order.json = json;
+    if (relation !== undefined) order.relation = relation;
     for (const part of parts) {
       if (part === 'asc') order.descending = false;
       else if (part === 'desc') order.descending = true;
       else if (part === 'nullsfirst') order.nulls = 'first';
       else if (part === 'nullslast') order.nulls = 'last';
-      else throw badRequest(`"failed to parse order (${text})"`, `unexpected "${part}"`);
+      else fail(`unexpected "${part}"`);
     }
     return order;
   });
@@ -291,11 +540,13 @@ function parseCount(name: string, text: string): number {
 
 export function parsePrefer(header: string | null): Prefer {
   const prefer: Prefer = {};
-  for (const part of (header ?? '').split(',')) {
-    const [name, value] = part
-      .trim()
-      .split('=')
-      .map((s) => s.trim());
+  const invalid: string[] = [];
+  for (const raw of (header ?? '').split(',')) {
+    const part = raw.trim();
+    if (part === '') continue;
+    const equals = part.indexOf('=');
+    const name = (equals < 0 ? part : part.slice(0, equals)).trim();
+    const value = equals < 0 ? '' : part.slice(equals + 1).trim();
     if (
       name === 'return' &&
       (value === 'minimal' || value === 'representation' || value === 'headers-only')
@@ -307,9 +558,19 @@ export function parsePrefer(header: string | null): Prefer {
       prefer.resolution = value;
     } else if (name === 'missing' && (value === 'default' || value === 'null')) {
       prefer.missing = value;
+    } else if (name === 'handling' && (value === 'strict' || value === 'lenient')) {
+      prefer.handling = value;
+    } else if (name === 'tx' && (value === 'commit' || value === 'rollback')) {
+      prefer.tx = value;
+    } else if (name === 'max-affected' && /^\d{1,15}$/.test(value)) {
+      prefer.maxAffected = Number(value);
+    } else if (name === 'timezone' && value !== '') {
+      prefer.timezone = value;
+    } else {
+      invalid.push(part);
     }
-    // Other preferences (tx, handling, timezone, max-affected) are ignored, as a lenient server does.
   }
+  if (invalid.length) prefer.invalid = invalid;
   return prefer;
 }
 
@@ -333,17 +594,17 @@ function parseRange(header: string | null): ApiRequest['range'] {
   return { offset, limit: last - offset + 1 };
 }
 
-function parseAccept(header: string | null): { single: boolean; stripNulls: boolean } {
+function parseAccept(header: string | null): { single: boolean; stripNulls: boolean; csv: boolean } {
   const types = (header ?? '')
     .split(',')
     .map((part) => part.trim().toLowerCase())
     .filter(Boolean);
-  if (types.length === 0) return { single: false, stripNulls: false };
+  if (types.length === 0) return { single: false, stripNulls: false, csv: false };
   for (const type of types) {
     const [media, ...params] = type.split(';').map((s) => s.trim());
     const stripNulls = params.includes('nulls=stripped');
     if (media === 'application/vnd.pgrst.object+json' || media === 'application/vnd.pgrst.object') {
-      return { single: true, stripNulls };
+      return { single: true, stripNulls, csv: false };
     }
     if (
       media === 'application/json' ||
@@ -351,8 +612,9 @@ function parseAccept(header: string | null): { single: boolean; stripNulls: bool
       media === '*/*' ||
       media === 'application/*'
     ) {
-      return { single: false, stripNulls };
+      return { single: false, stripNulls, csv: false };
     }
+    if (media === 'text/csv') return { single: false, stripNulls: false, csv: true };
   }
   throw restError(406, 'PGRST107', `None of these media types are available: ${header}`);
 }
@@ -440,7 +702,12 @@ export function parseRequest(raw: RawRequest, schemas: readonly string[]): ApiRe
       continue;
     }
     if (last === 'or' || last === 'and') {
-      throw badRequest(`"failed to parse logic tree (${value})"`, 'or/and filters are not supported');
+      const negate = path[path.length - 1] === 'not';
+      if (negate) path.pop();
+      if (path.some((part) => part === ''))
+        throw badRequest(`"failed to parse logic tree (${value})"`, `unexpected key "${name}"`);
+      request.filters.push(parseLogic(path, last, negate, value));
+      continue;
     }
     if (rpcArgsInQuery) request.rawParams.push([name, value]);
     else request.filters.push(parseFilter(name, value));

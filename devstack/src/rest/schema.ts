@@ -11,6 +11,8 @@ export interface ColumnInfo {
   notNull: boolean;
   generated: boolean;
   identity: boolean;
+  /** `generated always as identity`: an explicit value is refused. */
+  identityAlways?: boolean;
   /** The column default as SQL text from the catalog, or null. */
   defaultSql: string | null;
 }
@@ -27,6 +29,15 @@ export interface Relationship {
   toOne: boolean;
   /** True when the foreign key is declared on the source table (many-to-one or one-to-one from the owning side). */
   owned: boolean;
+  cardinality: 'many-to-one' | 'one-to-many' | 'one-to-one' | 'many-to-many';
+  /** Many-to-many: the join table, and its columns matching the source's and the target's keys. */
+  junction?: {
+    table: TableInfo;
+    sourceConstraint: string;
+    targetConstraint: string;
+    sourceColumns: string[];
+    targetColumns: string[];
+  };
 }
 
 export interface TableInfo {
@@ -70,6 +81,8 @@ export interface SchemaCache {
   schemas: string[];
   tables: Map<string, TableInfo>;
   functions: Map<string, FunctionInfo[]>;
+  /** Time zone names the server knows, for `Prefer: timezone`. */
+  timezones: Set<string>;
 }
 
 export const key = (schema: string, name: string): string => `${schema}.${name}`;
@@ -96,6 +109,15 @@ interface ForeignKeyRow {
   columns: string;
   fcolumns: string;
 }
+interface ViewRow {
+  rel: number;
+  action: string;
+}
+interface AttributeRow {
+  rel: number;
+  num: number;
+  name: string;
+}
 interface FunctionRow {
   schema: string;
   name: string;
@@ -119,7 +141,7 @@ const tablesSql = `
 const columnsSql = `
   select a.attrelid::int as rel, a.attname as name, format_type(a.atttypid, null) as type,
          t.typcategory::text as category, a.attnotnull as "notNull", a.attgenerated <> '' as generated,
-         a.attidentity <> '' as identity, pg_get_expr(d.adbin, d.adrelid) as default_sql
+         a.attidentity <> '' as identity, a.attidentity = 'a' as "identityAlways", pg_get_expr(d.adbin, d.adrelid) as default_sql
   from pg_attribute a
   join pg_class c on c.oid = a.attrelid
   join pg_namespace n on n.oid = c.relnamespace
@@ -147,6 +169,19 @@ const foreignKeysSql = `
   from pg_constraint con
   join pg_namespace n on n.oid = con.connamespace
   where con.contype = 'f' and n.nspname in ${inSchemas}`;
+
+// Each view column's origin (table oid and column number), as the rewriter keeps it in the view's query tree.
+const viewsSql = `
+  select r.ev_class::int as rel, r.ev_action::text as action
+  from pg_rewrite r
+  join pg_class c on c.oid = r.ev_class
+  join pg_namespace n on n.oid = c.relnamespace
+  where n.nspname in ${inSchemas} and c.relkind in ('v', 'm') and r.rulename = '_RETURN'`;
+
+const attributesSql = `
+  select a.attrelid::int as rel, a.attnum::int as num, a.attname as name
+  from pg_attribute a
+  where a.attrelid = any(select jsonb_array_elements_text($1::text::jsonb)::int::oid) and a.attnum > 0`;
 
 const functionsSql = `
   select n.nspname as schema, p.proname as name, p.provolatile::text as volatility, p.proretset as returns_set,
@@ -184,6 +219,69 @@ function tableOf(row: { schema: string; name: string; kind: string }, columns: C
   };
 }
 
+/** The view's columns that are plain copies of a table column: `{TARGETENTRY … :resname n … :resorigtbl t :resorigcol c …}`. */
+function viewOrigins(action: string): Map<string, { rel: number; num: number }> {
+  const origins = new Map<string, { rel: number; num: number }>();
+  const entry = /\{TARGETENTRY\b.*?:resname (\S+) .*?:resorigtbl (\d+) :resorigcol (\d+)/gs;
+  for (const match of action.matchAll(entry)) {
+    const [, name, rel, num] = match as unknown as [string, string, string, string];
+    if (rel !== '0') origins.set(name, { rel: Number(rel), num: Number(num) });
+  }
+  return origins;
+}
+
+/** Foreign keys of tables, restated for the views that show the key's columns unchanged. */
+async function viewKeys(
+  db: Queryable,
+  views: ViewRow[],
+  byOid: Map<number, TableInfo>,
+  keys: readonly {
+    name: string;
+    source: TableInfo;
+    target: TableInfo;
+    columns: string[];
+    fcolumns: string[];
+  }[],
+) {
+  const origins = views.map((view) => ({ view: byOid.get(view.rel), origins: viewOrigins(view.action) }));
+  const rels = [...new Set(origins.flatMap(({ origins: map }) => [...map.values()].map((o) => o.rel)))];
+  const names = new Map<string, string>();
+  for (const row of (await db.query<AttributeRow>(attributesSql, [JSON.stringify(rels)])).rows)
+    names.set(`${row.rel}.${row.num}`, row.name);
+  const oidOf = new Map([...byOid.entries()].map(([oid, table]) => [table, oid]));
+  const derived: {
+    name: string;
+    source: TableInfo;
+    target: TableInfo;
+    columns: string[];
+    fcolumns: string[];
+  }[] = [];
+  for (const { view, origins: map } of origins) {
+    if (!view) continue;
+    // Base table oid → its column name → the view's column name.
+    const shown = new Map<number, Map<string, string>>();
+    for (const [viewColumn, origin] of map) {
+      const column = names.get(`${origin.rel}.${origin.num}`);
+      if (!column) continue;
+      const columns = shown.get(origin.rel) ?? new Map<string, string>();
+      if (!columns.has(column)) columns.set(column, viewColumn);
+      shown.set(origin.rel, columns);
+    }
+    const through = (table: TableInfo, columns: readonly string[]) => {
+      const map = shown.get(oidOf.get(table) ?? -1);
+      const mapped = columns.map((column) => map?.get(column));
+      return mapped.every((column) => column !== undefined) ? (mapped as string[]) : null;
+    };
+    for (const fk of keys) {
+      const own = through(fk.source, fk.columns);
+      if (own) derived.push({ ...fk, source: view, columns: own });
+      const theirs = through(fk.target, fk.fcolumns);
+      if (theirs) derived.push({ ...fk, target: view, fcolumns: theirs });
+    }
+  }
+  return derived;
+}
+
 export async function loadSchemaCache(db: Queryable, schemas: string[]): Promise<SchemaCache> {
   const params = [JSON.stringify(schemas)];
   // Sequential on purpose: PGlite runs one statement at a time anyway.
@@ -203,6 +301,7 @@ export async function loadSchemaCache(db: Queryable, schemas: string[]): Promise
       notNull: row.notNull,
       generated: row.generated,
       identity: row.identity,
+      identityAlways: row.identityAlways ?? false,
       defaultSql: row.default_sql,
     });
     columnsByRel.set(row.rel, list);
@@ -224,29 +323,80 @@ export async function loadSchemaCache(db: Queryable, schemas: string[]): Promise
     table.uniqueKeys.push(columns);
   }
 
+  // Foreign keys, and the same keys seen through views whose columns come straight from the key's columns.
+  interface Key {
+    name: string;
+    source: TableInfo;
+    target: TableInfo;
+    columns: string[];
+    fcolumns: string[];
+  }
+  const keys: Key[] = [];
   for (const row of foreignKeyRows) {
     const source = byOid.get(row.rel);
     const target = byOid.get(row.frel);
     // A key to a table outside the exposed schemas (auth.users) is no relationship to embed.
     if (!source || !target) continue;
-    const columns = JSON.parse(row.columns) as string[];
-    const fcolumns = JSON.parse(row.fcolumns) as string[];
+    keys.push({
+      name: row.name,
+      source,
+      target,
+      columns: JSON.parse(row.columns) as string[],
+      fcolumns: JSON.parse(row.fcolumns) as string[],
+    });
+  }
+  const viewRows = (await db.query<ViewRow>(viewsSql, params)).rows;
+  if (viewRows.length > 0) keys.push(...(await viewKeys(db, viewRows, byOid, keys)));
+
+  for (const { name, source, target, columns, fcolumns } of keys) {
+    const unique = isUnique(source, columns);
     source.relationships.push({
-      constraint: row.name,
+      constraint: name,
       target,
       sourceColumns: columns,
       targetColumns: fcolumns,
       toOne: true,
       owned: true,
+      cardinality: unique ? 'one-to-one' : 'many-to-one',
     });
     target.relationships.push({
-      constraint: row.name,
+      constraint: name,
       target: source,
       sourceColumns: fcolumns,
       targetColumns: columns,
-      toOne: isUnique(source, columns),
+      toOne: unique,
       owned: false,
+      cardinality: unique ? 'one-to-one' : 'one-to-many',
     });
+  }
+
+  // Many-to-many: a join table whose keys to both sides are part of its primary key.
+  for (const junction of byOid.values()) {
+    if (junction.primaryKey.length === 0) continue;
+    const owned = keys.filter(
+      (fk) => fk.source === junction && fk.columns.every((column) => junction.primaryKey.includes(column)),
+    );
+    for (const from of owned) {
+      for (const to of owned) {
+        if (from === to) continue;
+        from.target.relationships.push({
+          constraint: `${from.name}+${to.name}`,
+          target: to.target,
+          sourceColumns: from.fcolumns,
+          targetColumns: to.fcolumns,
+          toOne: false,
+          owned: false,
+          cardinality: 'many-to-many',
+          junction: {
+            table: junction,
+            sourceConstraint: from.name,
+            targetConstraint: to.name,
+            sourceColumns: from.columns,
+            targetColumns: to.columns,
+          },
+        });
+      }
+    }
   }
 
   const functions = new Map<string, FunctionInfo[]>();
@@ -288,5 +438,8 @@ export async function loadSchemaCache(db: Queryable, schemas: string[]): Promise
     functions.set(key(row.schema, row.name), list);
   }
 
-  return { schemas, tables, functions };
+  const timezones = new Set(
+    (await db.query<{ name: string }>(`select name from pg_timezone_names`)).rows.map((row) => row.name),
+  );
+  return { schemas, tables, functions, timezones };
 }

@@ -12,6 +12,7 @@ export interface Shaped {
 
 const jsonType = 'application/json; charset=utf-8';
 const objectType = 'application/vnd.pgrst.object+json; charset=utf-8';
+const csvType = 'text/csv; charset=utf-8';
 
 function contentRange(offset: number, rows: number, total: number | null): string {
   const of = total === null ? '*' : String(total);
@@ -24,21 +25,44 @@ function firstElement(array: string): string {
   return trimmed.slice(1, -1).trim();
 }
 
+/** `/table?pk=eq.value`: where the inserted row can be read again. */
+function location(plan: Plan, outcome: Outcome): string | null {
+  const table = plan.table;
+  if (!table || !outcome.location || table.primaryKey.length === 0) return null;
+  const query = table.primaryKey
+    .map((column, i) => `${encodeURIComponent(column)}=eq.${encodeURIComponent(outcome.location?.[i] ?? '')}`)
+    .join('&');
+  return `/${encodeURIComponent(table.name)}?${query}`;
+}
+
 export function shape(plan: Plan, outcome: Outcome, method: string): Shaped {
   const head = method === 'HEAD';
   if (plan.output === 'void') return { status: 204, headers: {}, body: null };
-  if (plan.output === 'scalar')
-    return { status: 200, headers: { 'Content-Type': jsonType }, body: head ? null : outcome.body };
+  if (plan.output === 'scalar') {
+    return {
+      status: 200,
+      headers: { 'Content-Type': jsonType, 'Content-Range': contentRange(0, 1, outcome.total) },
+      body: head ? null : outcome.body,
+    };
+  }
 
   const headers: Record<string, string> = {};
-  if (plan.output === 'affected') {
+  // An upsert whose rows all existed already changed rows without creating any.
+  const status = plan.status === 201 && outcome.inserted === false && outcome.rows > 0 ? 200 : plan.status;
+  const where = location(plan, outcome);
+  if (where) headers.Location = where;
+  if (plan.output === 'affected' || (plan.isWrite && outcome.body === null)) {
     headers['Content-Range'] = `*/${outcome.total ?? '*'}`;
-    return { status: plan.status === 201 ? 201 : 204, headers, body: null };
+    return {
+      status: status === 201 || (status === 200 && plan.status === 201) ? status : 204,
+      headers,
+      body: null,
+    };
   }
 
   const { rows, total } = outcome;
   headers['Content-Range'] = contentRange(plan.offset, rows, total);
-  let status: number = plan.status;
+  let answer: number = status;
   if (!plan.isWrite && total !== null) {
     if (plan.offset > 0 && plan.offset >= total) {
       throw restError(
@@ -48,13 +72,17 @@ export function shape(plan: Plan, outcome: Outcome, method: string): Shaped {
         `An offset of ${plan.offset} was requested, but there are only ${total} rows.`,
       );
     }
-    if (rows < total) status = 206;
+    if (rows < total) answer = 206;
+  }
+  if (plan.csv) {
+    headers['Content-Type'] = csvType;
+    return { status: answer, headers, body: head ? null : outcome.body };
   }
   if (plan.single) {
     headers['Content-Type'] = objectType;
     const body = rows === 0 ? 'null' : firstElement(outcome.body ?? '[]');
-    return { status, headers, body: head ? null : body };
+    return { status: answer, headers, body: head ? null : body };
   }
   headers['Content-Type'] = jsonType;
-  return { status, headers, body: head ? null : outcome.body };
+  return { status: answer, headers, body: head ? null : outcome.body };
 }

@@ -70,9 +70,9 @@ describe('parseSelect', () => {
     'id,',
     'brands(name',
     'brands(name))',
-    'name::text',
-    'data->a',
-    '...brands(name)',
+    'name::text;drop',
+    'data->',
+    '...name',
     'id;drop table products',
     'id name',
     '"unclosed',
@@ -126,11 +126,11 @@ describe('parseFilter', () => {
   it.each([
     ['name', 'Dog'],
     ['name', 'equals.Dog'],
-    ['name', 'cs.{a}'],
+    ['name', 'cs(any).{a}'],
     ['rating', 'is.maybe'],
     ['id', 'in.1,2'],
     ['a..b', 'eq.1'],
-    ['data->x', 'eq.1'],
+    ['data->', 'eq.1'],
   ])('rejects %s=%s', (key, value) => {
     expect(codeOf(() => parseFilter(key, value))).toBe('400 PGRST100');
   });
@@ -145,7 +145,7 @@ describe('parseOrder', () => {
     ]);
   });
 
-  it.each(['name.sideways', 'brands(name).asc', '', 'name;drop'])('rejects %s', (text) => {
+  it.each(['name.sideways', 'brands(name.asc', '', 'name;drop'])('rejects %s', (text) => {
     // "name;drop" is a legal-looking name here; the planner rejects it against the schema.
     if (text === 'name;drop')
       return expect(parseOrder(text)).toEqual([{ column: 'name;drop', descending: false }]);
@@ -164,6 +164,7 @@ describe('parsePrefer', () => {
       count: 'exact',
       resolution: 'merge-duplicates',
       missing: 'default',
+      tx: 'rollback',
     });
   });
 });
@@ -210,10 +211,11 @@ describe('parseRequest', () => {
   it.each([
     ['/products', 'limit=-1', {}, 'GET', '400 PGRST100'],
     ['/products', 'limit=1e3', {}, 'GET', '400 PGRST100'],
-    ['/products', 'or=(id.eq.1,id.eq.2)', {}, 'GET', '400 PGRST100'],
+    ['/products', 'or=(id.eq.1,id.eq.2', {}, 'GET', '400 PGRST100'],
+    ['/products', 'or=(id.eq.1,and(id.gt.2)', {}, 'GET', '400 PGRST100'],
     ['/products', '', { 'accept-profile': 'private' }, 'GET', '406 PGRST106'],
     ['/products', '', { 'content-profile': 'auth' }, 'POST', '406 PGRST106'],
-    ['/products', '', { accept: 'text/csv' }, 'GET', '406 PGRST107'],
+    ['/products', '', { accept: 'text/html' }, 'GET', '406 PGRST107'],
     ['/products', '', { range: '9-5' }, 'GET', '416 PGRST103'],
     ['/products', '', {}, 'PUT', '405 PGRST101'],
     ['/rpc/cart_ensure', '', {}, 'PATCH', '405 PGRST101'],

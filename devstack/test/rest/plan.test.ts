@@ -87,6 +87,28 @@ describe('plan', () => {
     expect(result.sql).toMatch(/"id" in \(\$2::text::uuid, \$3::text::uuid\)/);
   });
 
+  it.each([
+    [
+      'a logic tree',
+      '/products',
+      "select=id&or=(name.eq.x'y,and(slug.ilike.*'--*,name.not.in.(\"a'b\",c)))",
+      ["x'y", "%'--%", "a'b"],
+    ],
+    [
+      'JSON keys of a path',
+      '/orders',
+      "select=city:delivery_address->>x'y&delivery_address->'k'--=eq.1",
+      ["x'y", "'k'--"],
+    ],
+    ['a search language and query', '/products', "name=wfts(english).a' b", ['english', "a' b"]],
+  ])('keeps the values of %s in parameters', (_, path, query, values) => {
+    const result = planOf('GET', path, query);
+    for (const value of values) {
+      expect(result.params).toContain(value);
+      expect(result.sql).not.toContain(value);
+    }
+  });
+
   it('casts values to the column type, and compares non-text columns as text for like', () => {
     const result = planOf('GET', '/product_variants', 'price=gte.10&sku=ilike.*df*&stock=ilike.5*');
     expect(result.sql).toContain('"price" >= $1::text::numeric');
@@ -112,7 +134,14 @@ describe('plan', () => {
     ['GET', '/products', 'nope=eq.1', undefined, '400 42703'],
     ['GET', '/products', 'order=nope.desc', undefined, '400 42703'],
     ['GET', '/products', 'select=id,orders(id)', undefined, '400 PGRST200'],
-    ['GET', '/categories', 'select=id,categories(id)', undefined, '300 PGRST201'],
+    ['GET', '/products', 'select=id,brands(id),brands(name)', undefined, '400 42712'],
+    [
+      'GET',
+      '/products',
+      'select=id,product_variants(id)&order=product_variants(sku)',
+      undefined,
+      '400 PGRST118',
+    ],
     ['GET', '/products', 'brands.name=eq.x', undefined, '400 PGRST108'],
     ['GET', '/products', 'select=id,brands(name)&brands.nope=eq.x', undefined, '400 42703'],
     ['POST', '/products', '', { nope: 1 }, '400 PGRST204'],
@@ -132,6 +161,8 @@ describe('plan', () => {
   });
 
   it('tells the two sides of a table related to itself apart by the key column', () => {
+    // Its own name means its children, as PostgREST resolves it.
+    expect(planOf('GET', '/categories', 'select=id,categories(id)').sql).toMatch(/json_agg\(pgrst_\d+\.\*\)/);
     const parent = planOf('GET', '/categories', 'select=id,parent:parent_id(id)');
     expect(parent.sql).toContain('row_to_json');
     const children = planOf('GET', '/categories', 'select=id,children:categories!parent_id(id)');
@@ -149,13 +180,20 @@ describe('plan', () => {
     expect(result.sql).toContain(
       'on conflict ("player_id") do update set "player_id" = excluded."player_id", "platform" = excluded."platform"',
     );
-    expect(result.output).toBe('affected');
+    // It reads the rows back to tell an insert (201) from an update of every row (200).
+    expect(result.sql).toContain('(pgrst_0.xmax = 0) as pgrst_inserted');
   });
 
   it('uses the column default for missing keys when asked', () => {
-    const result = planOf('POST', '/addresses', 'columns="title","is_default"', [{ title: 'a' }], {
-      prefer: 'missing=default',
-    });
+    const result = planOf(
+      'POST',
+      '/addresses',
+      'columns="title","is_default"',
+      [{ title: 'a' }, { title: 'b', is_default: true }],
+      {
+        prefer: 'missing=default',
+      },
+    );
     expect(result.sql).toMatch(
       /case when pgrst_e.value \? 'is_default' then pgrst_p."is_default" else false end/,
     );
