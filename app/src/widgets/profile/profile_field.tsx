@@ -1,0 +1,55 @@
+import { IonIcon } from '@ionic/react';
+import { useId } from 'react';
+
+export interface ProfileFieldProps {
+  label: string;
+  /** An ionicons icon (its SVG address). */
+  icon: string;
+  value: string;
+  /** Editable when given; read-only text otherwise. */
+  onChange?: (text: string) => void;
+  keyboardType?: 'text' | 'email';
+  name?: string;
+  maxLength?: number;
+}
+
+/** A labelled box of the edit form: an icon and a borderless input, or the value as plain text. */
+export function ProfileField({
+  label,
+  icon,
+  value,
+  onChange,
+  keyboardType = 'text',
+  name,
+  maxLength,
+}: ProfileFieldProps) {
+  const id = useId();
+  const editable = onChange !== undefined;
+  return (
+    <div className="profile-field">
+      <label className="profile-field__label" htmlFor={id}>
+        {label}
+      </label>
+      <div className={`profile-field__box${editable ? '' : ' profile-field__box--readonly'}`}>
+        <IonIcon icon={icon} aria-hidden="true" />
+        {editable ? (
+          <input
+            id={id}
+            name={name}
+            className="profile-field__input"
+            type={keyboardType}
+            inputMode={keyboardType}
+            dir={keyboardType === 'email' ? 'ltr' : undefined}
+            value={value}
+            maxLength={maxLength}
+            onChange={(event) => onChange(event.target.value)}
+          />
+        ) : (
+          <output id={id} className="profile-field__text" dir="ltr">
+            {value}
+          </output>
+        )}
+      </div>
+    </div>
+  );
+}
