@@ -18,6 +18,7 @@ import {
   AddressPhoneSection,
   AddressSwitchRow,
 } from '../widgets/address/address_form_parts';
+import { useVisitKey } from '../widgets/shared/use_visit_key';
 import '../widgets/address/address.css';
 
 // What the address columns hold.
@@ -34,6 +35,7 @@ export function AddressFormPage({ addressId }: { addressId?: string | undefined 
   const { t } = useTranslation();
   const addresses = useAddresses();
   const profile = useProfile();
+  const visit = useVisitKey();
   const editing = addressId !== undefined;
   const edited = editing ? addresses.data?.find((address) => address.id === addressId) : undefined;
 
@@ -44,7 +46,11 @@ export function AddressFormPage({ addressId }: { addressId?: string | undefined 
     body = <AppError title={t('errors.not_found_title')} message={t('errors.not_found_message')} />;
   else
     body = (
-      <AddressForm key={edited?.id ?? 'new'} edited={edited} registeredPhone={profile.data?.phone ?? ''} />
+      <AddressForm
+        key={`${edited?.id ?? 'new'}:${visit}`}
+        edited={edited}
+        registeredPhone={profile.data?.phone ?? ''}
+      />
     );
 
   return (
@@ -95,7 +101,9 @@ function AddressForm({ edited, registeredPhone }: { edited: Address | undefined;
     });
     // Never fails: a failure shows on the list, which the form returns to either way.
     await (edited ? book.updateAddress(address) : book.addAddress(address));
-    if (scope.mounted) router.back();
+    if (!scope.mounted) return;
+    setSaving(false);
+    router.back();
   };
 
   return (

@@ -21,6 +21,7 @@ import {
 } from '../providers/profile/profile_provider';
 import { failureText } from '../widgets/profile/failure_text';
 import { ProfileField } from '../widgets/profile/profile_field';
+import { useVisitKey } from '../widgets/shared/use_visit_key';
 import '../widgets/profile/profile.css';
 
 // What the profile's columns hold.
@@ -37,13 +38,14 @@ export function editorInitials(companyName: string, fullName: string): string {
 export function EditProfileScreen() {
   const { t } = useTranslation();
   const state = useProfile();
+  const visit = useVisitKey();
   let body;
   if (state.isPending) body = <AppLoading />;
   else if (state.isError)
     body = <p className="profile-centre">{`${t('profile.load_failed')}: ${failureText(state.error)}`}</p>;
   else if (state.data === null) body = <p className="profile-centre">{t('profile.no_session')}</p>;
   // A new form for another customer's profile, not the previous one's texts.
-  else body = <EditProfileForm key={state.data.id} profile={state.data} />;
+  else body = <EditProfileForm key={`${state.data.id}:${visit}`} profile={state.data} />;
   return (
     <IonPage data-testid="edit-profile-screen">
       <CustomHeader title={t('edit_profile.title')} />

@@ -43,7 +43,8 @@ function DropdownField<T>({
     <IonSelect
       className={`app-dropdown${error ? ' app-dropdown--error ion-invalid ion-touched' : ''}`}
       fill="outline"
-      labelPlacement="floating"
+      // A disabled field never floats its label, so its hint (why it is disabled) shows under the label.
+      labelPlacement={!enabled && hint ? 'stacked' : 'floating'}
       interface="popover"
       label={label}
       placeholder={hint}
