@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAppRouter } from '../app/router/app_router';
@@ -165,7 +165,7 @@ function AddressForm({ edited, registeredPhone }: { edited: Address | undefined;
           <button type="submit" hidden />
         </AppForm>
       </IonContent>
-      <IonFooter className="address-footer ion-no-border">
+      <footer className="address-footer">
         <AppButton
           label={t('address.form_save')}
           type={AppButtonType.primary}
@@ -173,7 +173,7 @@ function AddressForm({ edited, registeredPhone }: { edited: Address | undefined;
           loading={saving}
           onClick={() => void save()}
         />
-      </IonFooter>
+      </footer>
     </>
   );
 }

@@ -1,14 +1,15 @@
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import { mapOutline } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { useAppRouter } from '../app/router/app_router';
 import { translate } from '../core/i18n/translate';
 import { AppButton, AppButtonType } from '../core/widgets/app_button';
+import { GlyphIcon } from '../core/widgets/app_icons';
 import { CustomHeader } from '../core/widgets/containers';
 import { AppLoading, EmptyState } from '../core/widgets/feedback_states';
 import { useAddresses, useAddressProvider } from '../providers/address/address_provider';
 import { AddressCard } from '../widgets/address/address_card';
 import { failureText } from '../widgets/profile/failure_text';
+import { Glyphs } from '../widgets/shared/glyphs';
 import '../widgets/address/address.css';
 
 /** The customer's address book: one card per address, the default first, and the way to add one. */
@@ -22,7 +23,8 @@ export function AddressesPage() {
   if (state.isPending || state.isFetching) body = <AppLoading />;
   else if (state.isError)
     body = <p className="address-centre">{translate('address.load_failed', [failureText(state.error)])}</p>;
-  else if (state.data.length === 0) body = <EmptyState message={t('address.empty')} icon={mapOutline} />;
+  else if (state.data.length === 0)
+    body = <EmptyState message={t('address.empty')} icon={<GlyphIcon glyph={Glyphs.map} size={64} />} />;
   else
     body = (
       <div className="address-list">
@@ -42,14 +44,14 @@ export function AddressesPage() {
     <IonPage data-testid="addresses-screen">
       <CustomHeader title={t('address.title')} />
       <IonContent>{body}</IonContent>
-      <IonFooter className="address-footer ion-no-border">
+      <footer className="address-footer">
         <AppButton
           label={t('address.add_new')}
           type={AppButtonType.primary}
           height={50}
           onClick={() => router.pushNamed('addressNew')}
         />
-      </IonFooter>
+      </footer>
     </IonPage>
   );
 }

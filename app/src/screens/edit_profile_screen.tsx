@@ -1,6 +1,5 @@
-import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import { businessOutline, callOutline, cameraOutline, mailOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAppRouter } from '../app/router/app_router';
@@ -9,6 +8,7 @@ import { translate } from '../core/i18n/translate';
 import { Validators } from '../core/utils/validators';
 import { PrimaryButton } from '../core/widgets/app_button';
 import { showAppSnackBar, SnackBarType } from '../core/widgets/app_snack_bar';
+import { GlyphIcon } from '../core/widgets/app_icons';
 import { Avatar } from '../core/widgets/avatar';
 import { CustomHeader } from '../core/widgets/containers';
 import { AppLoading } from '../core/widgets/feedback_states';
@@ -21,6 +21,8 @@ import {
 } from '../providers/profile/profile_provider';
 import { failureText } from '../widgets/profile/failure_text';
 import { ProfileField } from '../widgets/profile/profile_field';
+import { businessGlyph, envelopeGlyph, phoneGlyph } from '../widgets/auth/auth_form_parts';
+import { Glyphs } from '../widgets/shared/glyphs';
 import { useVisitKey } from '../widgets/shared/use_visit_key';
 import '../widgets/profile/profile.css';
 
@@ -131,7 +133,7 @@ function EditProfileForm({ profile }: { profile: Profile }) {
                 aria-label={t('edit_profile.change_photo')}
                 onClick={photoUnavailable}
               >
-                <IonIcon icon={cameraOutline} aria-hidden="true" />
+                <GlyphIcon glyph={Glyphs.camera} size={15} />
               </button>
             </span>
             <button type="button" className="avatar-editor__change" onClick={photoUnavailable}>
@@ -140,34 +142,34 @@ function EditProfileForm({ profile }: { profile: Profile }) {
           </div>
           <ProfileField
             label={t('auth.business_name_label')}
-            icon={businessOutline}
+            icon={businessGlyph}
             name="company"
             value={companyName}
             onChange={setCompanyName}
           />
           <ProfileField
             label={t('edit_profile.full_name')}
-            icon={personOutline}
+            icon={Glyphs.person}
             name="full_name"
             value={fullName}
             onChange={setFullName}
           />
           <ProfileField
             label={t('edit_profile.email')}
-            icon={mailOutline}
+            icon={envelopeGlyph}
             name="email"
             keyboardType="email"
             value={email}
             onChange={setEmail}
           />
-          <ProfileField label={t('edit_profile.phone')} icon={callOutline} value={profile.phone} />
+          <ProfileField label={t('edit_profile.phone')} icon={phoneGlyph} value={profile.phone} />
           {/* The keyboard's submit key saves too. */}
           <button type="submit" hidden />
         </form>
       </IonContent>
-      <IonFooter className="edit-profile-footer ion-no-border">
+      <footer className="edit-profile-footer">
         <PrimaryButton label={t('edit_profile.save_changes')} loading={saving} onClick={() => void save()} />
-      </IonFooter>
+      </footer>
     </>
   );
 }

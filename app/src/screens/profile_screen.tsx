@@ -1,14 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage, useIonAlert } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
-import {
-  globeOutline,
-  heartOutline,
-  logOutOutline,
-  mapOutline,
-  moonOutline,
-  receiptOutline,
-  trashOutline,
-} from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { useAppRouter } from '../app/router/app_router';
 import { debugLog, errorText } from '../core/errors/debug_log';
@@ -16,6 +7,7 @@ import { setLanguage } from '../core/i18n/i18n';
 import { translate } from '../core/i18n/translate';
 import { AccentColorPicker } from '../core/theme/accent_color_picker';
 import { useThemeMode, useThemeModeNotifier } from '../core/theme/display_preferences';
+import { GlyphIcon } from '../core/widgets/app_icons';
 import { showAppSnackBar, SnackBarType } from '../core/widgets/app_snack_bar';
 import { CustomHeader } from '../core/widgets/containers';
 import { AppLoading } from '../core/widgets/feedback_states';
@@ -36,6 +28,8 @@ import {
   ProfileToggleItem,
 } from '../widgets/profile/profile_parts';
 import { failureText } from '../widgets/profile/failure_text';
+import { confirm } from '../widgets/shared/confirm_dialog';
+import { Glyphs } from '../widgets/shared/glyphs';
 
 // Tints of the account menu's icons (amber, red, green of the toolkit's palette).
 const tints = { orders: '#ffc107', addresses: '#f44336', wishlist: '#4caf50' } as const;
@@ -70,7 +64,6 @@ function ProfileBody() {
   const themeModeNotifier = useThemeModeNotifier();
   const profileNotifier = useProfileNotifier();
   const auth = useAuthRepository();
-  const [presentAlert] = useIonAlert();
   if (!profile) return null;
 
   const switchLanguage = (arabic: boolean) => {
@@ -95,20 +88,12 @@ function ProfileBody() {
   };
 
   const confirmDeletion = () =>
-    presentAlert({
+    confirm({
       header: t('profile.delete_account'),
       message: t('profile.delete_confirm'),
-      cssClass: 'app-alert',
-      htmlAttributes: { 'data-testid': 'delete-account-dialog' },
-      buttons: [
-        { text: t('profile.cancel'), role: 'cancel' },
-        {
-          text: t('profile.delete'),
-          role: 'destructive',
-          cssClass: 'app-alert-delete',
-          handler: () => void deleteAccount(),
-        },
-      ],
+      cancel: t('profile.cancel'),
+      confirm: t('profile.delete'),
+      onConfirm: () => void deleteAccount(),
     });
 
   return (
@@ -117,19 +102,19 @@ function ProfileBody() {
       <ProfileStats orders={orders.data?.length ?? 0} wishlist={favourites?.length ?? 0} />
       <ProfileSection title={t('profile.account')}>
         <ProfileMenuItem
-          icon={receiptOutline}
+          icon={Glyphs.receipt}
           tint={tints.orders}
           label={t('profile.my_orders')}
           onClick={() => router.pushNamed('orders')}
         />
         <ProfileMenuItem
-          icon={mapOutline}
+          icon={Glyphs.map}
           tint={tints.addresses}
           label={t('profile.shipping_addresses')}
           onClick={() => router.pushNamed('addresses')}
         />
         <ProfileMenuItem
-          icon={heartOutline}
+          icon={Glyphs.heart}
           tint={tints.wishlist}
           label={t('profile.wishlist')}
           onClick={() => router.pushNamed('wishlist')}
@@ -137,13 +122,13 @@ function ProfileBody() {
       </ProfileSection>
       <ProfileSection title={t('profile.preferences')}>
         <ProfileToggleItem
-          icon={moonOutline}
+          icon={Glyphs.moon}
           label={t('profile.dark_mode')}
           value={themeMode === 'dark'}
           onChange={(dark) => themeModeNotifier.setThemeMode(dark ? 'dark' : 'light')}
         />
         <ProfileToggleItem
-          icon={globeOutline}
+          icon={Glyphs.globe}
           label={t('profile.arabic')}
           value={i18n.language === 'ar'}
           onChange={switchLanguage}
@@ -152,11 +137,11 @@ function ProfileBody() {
       </ProfileSection>
       <div className="profile-actions">
         <IonButton className="profile-action" onClick={() => void runReporting(scope, () => auth.signOut())}>
-          <IonIcon icon={logOutOutline} flipRtl aria-hidden="true" />
+          <GlyphIcon glyph={Glyphs.logOut} size={14} className="app-glyph-flip-rtl" />
           {t('profile.log_out')}
         </IonButton>
         <IonButton className="profile-action" onClick={() => void confirmDeletion()}>
-          <IonIcon icon={trashOutline} aria-hidden="true" />
+          <GlyphIcon glyph={Glyphs.deleteForever} size={14} />
           {t('profile.delete_account')}
         </IonButton>
       </div>

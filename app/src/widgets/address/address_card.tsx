@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
-import { checkmarkCircleOutline, pencilOutline, trashOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
+import { GlyphIcon } from '../../core/widgets/app_icons';
 import { RoundedContainer } from '../../core/widgets/containers';
+import { Glyphs } from '../shared/glyphs';
 import type { Address } from '../../data/models/address_model';
 import './address.css';
 
@@ -36,7 +36,7 @@ export function AddressCard({ address, onEdit, onDelete, onSetDefault }: Address
             aria-label={t('address.edit_address')}
             onClick={onEdit}
           >
-            <IonIcon icon={pencilOutline} aria-hidden="true" />
+            <GlyphIcon glyph={Glyphs.pencil} size={16} />
           </button>
           <button
             type="button"
@@ -44,7 +44,7 @@ export function AddressCard({ address, onEdit, onDelete, onSetDefault }: Address
             aria-label={t('address.delete')}
             onClick={onDelete}
           >
-            <IonIcon icon={trashOutline} aria-hidden="true" />
+            <GlyphIcon glyph={Glyphs.deleteForever} size={17} />
           </button>
         </span>
       </div>
@@ -56,7 +56,7 @@ export function AddressCard({ address, onEdit, onDelete, onSetDefault }: Address
         <>
           <hr className="address-card__divider" />
           <button type="button" className="address-card__set-default" onClick={onSetDefault}>
-            <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
+            <GlyphIcon glyph={Glyphs.checkCircle} size={16} />
             {t('address.set_default')}
           </button>
         </>

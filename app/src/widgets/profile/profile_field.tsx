@@ -1,10 +1,9 @@
-import { IonIcon } from '@ionic/react';
+import { GlyphIcon, type FontGlyph } from '../../core/widgets/app_icons';
 import { useId } from 'react';
 
 export interface ProfileFieldProps {
   label: string;
-  /** An ionicons icon (its SVG address). */
-  icon: string;
+  icon: FontGlyph;
   value: string;
   /** Editable when given; read-only text otherwise. */
   onChange?: (text: string) => void;
@@ -31,7 +30,7 @@ export function ProfileField({
         {label}
       </label>
       <div className={`profile-field__box${editable ? '' : ' profile-field__box--readonly'}`}>
-        <IonIcon icon={icon} aria-hidden="true" />
+        <GlyphIcon glyph={icon} size={17} />
         {editable ? (
           <input
             id={id}

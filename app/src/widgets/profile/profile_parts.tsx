@@ -1,8 +1,9 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
-import { chevronForwardOutline, pencilOutline } from 'ionicons/icons';
+import { IonRippleEffect } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { GlyphIcon, type FontGlyph } from '../../core/widgets/app_icons';
 import { Avatar } from '../../core/widgets/avatar';
+import { Glyphs } from '../shared/glyphs';
 import type { Profile } from '../../data/models/profile_model';
 import { AppSwitch } from '../shared/app_switch';
 import './profile.css';
@@ -36,7 +37,7 @@ export function ProfileHeader({ profile, onEdit }: { profile: Profile; onEdit: (
         aria-label={t('edit_profile.title')}
         onClick={onEdit}
       >
-        <IonIcon icon={pencilOutline} aria-hidden="true" />
+        <GlyphIcon glyph={Glyphs.pencil} size={16} />
         <IonRippleEffect />
       </button>
     </div>
@@ -81,7 +82,7 @@ function IconSquare({
   size,
   iconSize,
 }: {
-  icon: string;
+  icon: FontGlyph;
   tint: string;
   size: number;
   iconSize: number;
@@ -94,7 +95,7 @@ function IconSquare({
   } as CSSProperties;
   return (
     <span className="profile-icon-square" style={style} aria-hidden="true">
-      <IonIcon icon={icon} />
+      <GlyphIcon glyph={icon} size={iconSize} />
     </span>
   );
 }
@@ -106,7 +107,7 @@ export function ProfileMenuItem({
   tint,
   onClick,
 }: {
-  icon: string;
+  icon: FontGlyph;
   label: string;
   tint: string;
   onClick: () => void;
@@ -115,7 +116,7 @@ export function ProfileMenuItem({
     <button type="button" className="profile-row profile-row--menu ion-activatable" onClick={onClick}>
       <IconSquare icon={icon} tint={tint} size={38} iconSize={19} />
       <span className="profile-row__label">{label}</span>
-      <IonIcon icon={chevronForwardOutline} flipRtl className="profile-row__chevron" aria-hidden="true" />
+      <GlyphIcon glyph={Glyphs.chevronEnd} size={14} className="profile-row__chevron app-glyph-flip-rtl" />
       <IonRippleEffect />
     </button>
   );
@@ -128,7 +129,7 @@ export function ProfileToggleItem({
   value,
   onChange,
 }: {
-  icon: string;
+  icon: FontGlyph;
   label: string;
   value: boolean;
   onChange: (next: boolean) => void;
