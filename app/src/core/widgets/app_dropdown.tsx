@@ -1,6 +1,6 @@
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { useLatest } from '../utils/use_latest';
 import { useFormField } from './app_form';
 
@@ -61,7 +61,8 @@ function DropdownField<T>({
   name,
 }: AppDropdownProps<T>) {
   defineElements();
-  const ref = useRef<SelectElement>(null);
+  // The element, once React has created it (a callback ref kept as state, so the effects see it).
+  const [select, setSelect] = useState<SelectElement | null>(null);
   const [chosen, setPicked] = useState<T | undefined>(value);
   const pickedIndex = indexOfPicked(items, chosen, itemLabel);
   // A pick the current items no longer hold is no pick: it must not pass validation unseen.
@@ -70,7 +71,6 @@ function DropdownField<T>({
   const latest = useLatest({ items, enabled, onChange });
 
   useEffect(() => {
-    const select = ref.current;
     if (!select) return;
     Object.assign(select, {
       label,
@@ -92,7 +92,6 @@ function DropdownField<T>({
   });
 
   useEffect(() => {
-    const select = ref.current;
     if (!select) return undefined;
     const changed = (event: Event) => {
       const { items: current, enabled: open, onChange: report } = latest.current;
@@ -104,11 +103,11 @@ function DropdownField<T>({
     };
     select.addEventListener('ionChange', changed);
     return () => select.removeEventListener('ionChange', changed);
-  }, [latest]);
+  }, [select, latest]);
 
   return createElement(
     'ion-select',
-    { ref },
+    { ref: setSelect },
     items.map((item, index) =>
       createElement('ion-select-option', { key: index, value: String(index) }, itemLabel(item)),
     ),
