@@ -53,10 +53,10 @@ describe('account journeys', () => {
     const page = await run.newPage();
     await page.goto('/');
     await showsPage(page, 'phone-page');
-    // A password of blanks is no password; nothing is sent.
+    // An empty phone and a password of blanks are refused, both; nothing is sent.
     await field(page, 'password').fill('   ');
     await button(page, 'auth.sign_in').tap();
-    await page.getByText(tableText('en', 'auth.required_field')).waitFor();
+    await expect.poll(() => page.getByText(tableText('en', 'auth.required_field')).count()).toBe(2);
     // A pasted, formatted number keeps its digits only.
     await field(page, 'phone').focus();
     await page.keyboard.insertText('+0770 000-0001');

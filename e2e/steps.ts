@@ -53,3 +53,23 @@ export async function settled(page: Page, testId: string): Promise<void> {
   expect(await page.locator('#root').evaluate((root) => root.childElementCount)).toBeGreaterThan(0);
   await showsPage(page, testId);
 }
+
+/** Picks an option of the drop-down with this name (Ionic presents its options in a popover). */
+export async function chooseOption(page: Page, selectName: string, optionText: string): Promise<void> {
+  // Ionic keeps the name as a property of the element, not as an attribute.
+  const selects = page.locator('ion-select');
+  const index = await selects.evaluateAll(
+    (all, name) => all.findIndex((el) => (el as HTMLElement & { name?: string }).name === name),
+    selectName,
+  );
+  if (index < 0) throw new Error(`no drop-down named ${selectName}`);
+  await selects.nth(index).tap();
+  const option = page.locator('ion-popover ion-item', { hasText: optionText }).first();
+  await option.waitFor({ state: 'visible' });
+  await option.tap();
+  await page.locator('ion-popover').waitFor({ state: 'detached' });
+}
+
+/** The on/off switch labelled with this text. */
+export const switchNamed = (page: Page, label: string) =>
+  page.getByRole('switch', { name: label, exact: true });

@@ -229,5 +229,30 @@ describe.skipIf(!onServer)(
       );
       expect(rows).toEqual([{ users: 1, profiles: 1 }]);
     });
+
+    it('concurrent registrations of one number written in different forms give one account', async () => {
+      const local = uniquePhone();
+      const m = local.slice(1);
+      const forms = [local, m, `964${m}`, `+964 ${m}`, `00964-${m}`];
+      const results = await race(
+        db,
+        forms.map((form, i) => ({
+          identity: anonymous,
+          run: (tx: Queryable) =>
+            call<string>(tx, `select public.register_account($1, 'secret-123', $2, '') as result`, [
+              form,
+              `forms${i}@example.com`,
+            ]),
+        })),
+      );
+      expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+      expect(messages(results)).toEqual(['phone_taken', 'phone_taken', 'phone_taken', 'phone_taken']);
+      const { rows } = await db.query(
+        `select (select count(*)::int from auth.users where phone like $1) as users,
+                (select count(*)::int from public.profiles where phone like $1) as profiles`,
+        [`%${m}`],
+      );
+      expect(rows).toEqual([{ users: 1, profiles: 1 }]);
+    });
   },
 );

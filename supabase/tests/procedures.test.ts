@@ -870,8 +870,9 @@ describe('register_account', () => {
     { field: 'phone', value: 'abc', reason: 'invalid_phone' },
     { field: 'phone', value: '1234567', reason: 'invalid_phone' },
     { field: 'phone', value: '1234567890123456', reason: 'invalid_phone' },
-    { field: 'phone', value: '+9647701234567', reason: 'invalid_phone' },
-    { field: 'phone', value: '0770 123 4567', reason: 'invalid_phone' },
+    // Iraqi mobile numbers are accepted in any written form (accounts.test.ts); other numbers are not.
+    { field: 'phone', value: '+447700900123', reason: 'invalid_phone' },
+    { field: 'phone', value: '44 7700 900123', reason: 'invalid_phone' },
     { field: 'phone', value: '', reason: 'invalid_phone' },
     { field: 'phone', value: null, reason: 'invalid_phone' },
     { field: 'password', value: '12345', reason: 'invalid_password' },

@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useCallback, useEffect } from 'react';
-import { ThemeSync } from '../core/theme';
+import { ThemeSync } from '../core/theme/theme_sync';
 import { pushClientProvider, pushNotificationsProvider } from '../core/notifications/push_providers';
 import { queryClientProvider } from '../core/providers/app_providers';
 import { authEventFeedProvider, handleAuthEvent } from './auth_events';

@@ -44,6 +44,7 @@ export function PhonePage() {
           hint={t('auth.phone_hint')}
           value={phone}
           onChange={setPhone}
+          validator={Validators.requiredField}
           keyboardAction="next"
           onSubmit={() => focusField(document.activeElement, 'password')}
         />

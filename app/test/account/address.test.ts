@@ -137,6 +137,19 @@ describe('AddressRepository against the backend', () => {
     expect(await book()).toEqual([]);
   });
 
+  it('keeps the old default when writing a new default is refused', async () => {
+    await signInNewCustomer();
+    await addresses.add(draft('Home', true));
+    await addresses.add(draft('Shop', false));
+    const refused = 'x'.repeat(101);
+    await expect(addresses.add(draft(refused, true))).rejects.toBe(AddressException.instance);
+    const shop = await byTitle('Shop');
+    await expect(addresses.update(shop.copyWith({ isDefault: true, phone: '0'.repeat(21) }))).rejects.toBe(
+      AddressException.instance,
+    );
+    expect(await book()).toEqual(['*Home', 'Shop']);
+  });
+
   it('fails with AddressException without a session, and logs the fetch', async () => {
     await expect(addresses.fetchAddresses()).rejects.toBe(AddressException.instance);
     expect(stack.log.lines).toEqual([expect.stringMatching(/^Error fetching addresses: /)]);

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   InvalidCredentialsException,
@@ -72,6 +73,14 @@ describe('sign-in by phone', () => {
     expect(repository.isSignedIn).toBe(false);
   });
 
+  it.each(['7700000001', '9647700000001', '+964 770 000 0001', '00964 770-000-0001', '٠٧٧٠٠٠٠٠٠٠١'])(
+    'finds the account when the number is written as %j',
+    async (typed) => {
+      const profile = await repository.signIn(typed, demoCustomer.password);
+      expect(profile.phone).toBe(demoCustomer.phone);
+    },
+  );
+
   it('fails for a phone with no account', async () => {
     await expect(repository.signIn(uniquePhone(), 'whatever-1')).rejects.toBe(
       InvalidCredentialsException.instance,
@@ -114,13 +123,20 @@ describe('password reset and update', () => {
     expect(await stack.mailTo()).toHaveLength(before);
   });
 
-  it("sends the reset message for a known phone to the customer's real e-mail", async () => {
-    const model = newCustomer();
-    await repository.register(model);
-    await repository.signOut();
-    await repository.requestPasswordReset(model.phone);
-    expect(await stack.mailTo(model.email)).toEqual([model.email]);
-  });
+  it.each([
+    ['as registered', (phone: string) => phone],
+    ['without the trunk 0', (phone: string) => phone.slice(1)],
+    ['with the country code', (phone: string) => `+964 ${phone.slice(1)}`],
+  ])(
+    "sends the reset message for a known phone written %s to the customer's real e-mail",
+    async (_, write) => {
+      const model = newCustomer();
+      await repository.register(model);
+      await repository.signOut();
+      await repository.requestPasswordReset(write(model.phone));
+      expect(await stack.mailTo(model.email)).toEqual([model.email]);
+    },
+  );
 
   it('sets a new password for the signed-in customer', async () => {
     const model = newCustomer();
@@ -160,15 +176,49 @@ describe('authentication state', () => {
   });
 
   it('keeps the session of a user without a profile row and fails with ProfileUpdateException', async () => {
+    // A login the shop made by hand, without a profile (deleting a profile closes its account).
+    const phone = uniquePhone();
+    await stack.devstack.db.query(
+      `insert into auth.users (id, aud, role, phone, encrypted_password, phone_confirmed_at, created_at)
+       values (gen_random_uuid(), 'authenticated', 'authenticated', $1, extensions.crypt('secret-1', extensions.gen_salt('bf', 4)), now(), now())`,
+      [phone],
+    );
+    await expect(repository.signIn(phone, 'secret-1')).rejects.toBe(ProfileUpdateException.instance);
+    expect(repository.isSignedIn).toBe(true);
+  });
+});
+
+describe('account deletion', () => {
+  it('the old password no longer signs in, the phone registers again, and the orders stay', async () => {
     const model = newCustomer();
     await repository.register(model);
+    const id = (await new ProfileRemoteSource().getProfile()).id;
+    const orderId = randomUUID();
+    await stack.devstack.db.query(
+      `insert into public.orders (id, profile_id, subtotal, total, delivery_address) values ($1, $2, 1000, 1000, '{}')`,
+      [orderId, id],
+    );
+
+    // What the profile screen does: delete the profile row, then sign out.
     await new ProfileRemoteSource().deleteProfile();
     await repository.signOut();
+    expect(repository.isSignedIn).toBe(false);
 
-    await expect(repository.signIn(model.phone, model.password)).rejects.toBe(
-      ProfileUpdateException.instance,
-    );
-    expect(repository.isSignedIn).toBe(true);
+    for (const typed of [model.phone, model.phone.slice(1)]) {
+      await expect(repository.signIn(typed, model.password)).rejects.toBe(
+        InvalidCredentialsException.instance,
+      );
+    }
+    await expect(repository.requestPasswordReset(model.phone)).rejects.toBe(UserNotFoundException.instance);
+
+    await repository.register(model.copyWith({ password: 'fresh-pass' }));
+    const again = await new ProfileRemoteSource().getProfile();
+    expect(again.id).not.toBe(id);
+    expect(again.phone).toBe(model.phone);
+    const { rows } = await stack.devstack.db.query(`select profile_id from public.orders where id = $1`, [
+      orderId,
+    ]);
+    expect(rows).toEqual([{ profile_id: id }]);
   });
 });
 

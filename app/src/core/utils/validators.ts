@@ -28,6 +28,15 @@ export const Validators = {
     return isValidEmail(text) ? undefined : translate('auth.error_invalid_email');
   },
 
+  /**
+   * At most `limit` characters (code points, as the backend's columns count them), else "common.too_long"
+   * with the limit.
+   */
+  maxLength(limit: number): (text: string | null | undefined) => string | undefined {
+    return (text) =>
+      [...(text ?? '')].length > limit ? translate('common.too_long', [String(limit)]) : undefined;
+  },
+
   /** Untrimmed: blanks count, as they do in the password itself. */
   password(text: string | null | undefined): string | undefined {
     return isLongEnoughPassword(text) ? undefined : translate('auth.error_password_short');

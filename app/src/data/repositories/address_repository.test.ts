@@ -5,12 +5,14 @@ import { AddressRemoteSource, type AddressRow } from '../sources/remote/address_
 import { AddressRepository } from './address_repository';
 
 /**
- * An address book in memory that orders like the backend (default first, then most recently updated)
- * and records the calls, so the repository's sequences can be read.
+ * An address book in memory that behaves like the backend: it orders default first, then most recently
+ * updated; a write that sets the flag takes it from the other addresses in the same write; a write told
+ * to fail changes nothing. It records the calls, so the repository's sequences can be read.
  */
 class AddressBook extends AddressRemoteSource {
   calls: string[] = [];
   rows: Array<AddressRow & { updated: number }> = [];
+  failing = new Set<string>();
   private clock = 0;
   private nextId = 1;
 
@@ -19,6 +21,14 @@ class AddressBook extends AddressRemoteSource {
       this.rows.push({ ...address(id, isDefault).toJson(), updated: ++this.clock });
     }
   }
+  private call(name: string, detail: string) {
+    this.calls.push(`${name}:${detail}`);
+    if (this.failing.has(name)) throw new Error(`${name} failed`);
+  }
+  private takeFlag(id: string) {
+    for (const row of this.rows)
+      if (row.id !== id && row.is_default) Object.assign(row, { is_default: false, updated: ++this.clock });
+  }
   override async fetchAddresses() {
     this.calls.push('fetch');
     return [...this.rows]
@@ -26,26 +36,29 @@ class AddressBook extends AddressRemoteSource {
       .map((row) => Address.fromRow(row));
   }
   override async insert(map: AddressRow) {
-    this.calls.push(`insert:${String(map.is_default)}`);
-    this.rows.push({ ...map, id: `new${this.nextId++}`, profile_id: 'u1', updated: ++this.clock });
+    this.call('insert', String(map.is_default));
+    const id = `new${this.nextId++}`;
+    if (map.is_default === true) this.takeFlag(id);
+    this.rows.push({ ...map, id, profile_id: 'u1', updated: ++this.clock });
   }
   override async update(id: string, map: AddressRow) {
-    this.calls.push(`update:${id}`);
+    this.call('update', id);
     const row = this.rows.find((r) => r.id === id)!;
+    if (map.is_default === true) this.takeFlag(id);
     Object.assign(row, map, { updated: ++this.clock });
   }
   override async delete(id: string) {
-    this.calls.push(`delete:${id}`);
+    this.call('delete', id);
     this.rows = this.rows.filter((r) => r.id !== id);
   }
   override async clearDefault() {
-    this.calls.push('clearDefault');
+    this.call('clearDefault', '');
     // Rows that already were not default keep their update time, as in the backend.
-    for (const row of this.rows)
-      if (row.is_default) Object.assign(row, { is_default: false, updated: ++this.clock });
+    this.takeFlag('');
   }
   override async setDefaultFlag(id: string) {
-    this.calls.push(`setDefaultFlag:${id}`);
+    this.call('setDefaultFlag', id);
+    this.takeFlag(id);
     Object.assign(
       this.rows.find((r) => r.id === id)!,
       { is_default: true, updated: ++this.clock },
@@ -62,13 +75,8 @@ function address(id: string, isDefault: boolean): Address {
 
 describe('AddressRepository default rules', () => {
   it.each([
-    [
-      'the first address, switch off, becomes the default',
-      [],
-      false,
-      ['fetch', 'clearDefault', 'insert:true'],
-    ],
-    ['the first address, switch on, becomes the default', [], true, ['fetch', 'clearDefault', 'insert:true']],
+    ['the first address, switch off, becomes the default', [], false, ['fetch', 'insert:true']],
+    ['the first address, switch on, becomes the default', [], true, ['fetch', 'insert:true']],
     [
       'a second address, switch off, stays plain',
       [{ id: 'a', isDefault: true }],
@@ -79,7 +87,7 @@ describe('AddressRepository default rules', () => {
       'a second address, switch on, takes the flag',
       [{ id: 'a', isDefault: true }],
       true,
-      ['fetch', 'clearDefault', 'insert:true'],
+      ['fetch', 'insert:true'],
     ],
   ])('add: %s', async (_case, existing, switchOn, calls) => {
     const book = new AddressBook();
@@ -91,7 +99,7 @@ describe('AddressRepository default rules', () => {
   });
 
   it.each([
-    ['marking an address default clears the others first', 'b', true, ['clearDefault', 'update:b'], ['b']],
+    ['marking an address default takes the flag in the same write', 'b', true, ['update:b'], ['b']],
     ['editing a plain address touches no flag', 'b', false, ['update:b'], ['a']],
     ['unmarking the only default leaves none', 'a', false, ['update:a'], []],
   ])('update: %s', async (_case, id, isDefault, calls, defaults) => {
@@ -102,12 +110,28 @@ describe('AddressRepository default rules', () => {
     expect(book.defaults()).toEqual(defaults);
   });
 
-  it('setDefault clears every flag, then sets the chosen one', async () => {
+  it('setDefault moves the flag to the chosen address in one write', async () => {
     const book = new AddressBook();
     book.seed({ id: 'a', isDefault: true }, { id: 'b', isDefault: false });
     await new AddressRepository(book).setDefault('b');
-    expect(book.calls).toEqual(['clearDefault', 'setDefaultFlag:b']);
+    expect(book.calls).toEqual(['setDefaultFlag:b']);
     expect(book.defaults()).toEqual(['b']);
+  });
+
+  it.each([
+    ['adding a new default', 'insert', (repository: AddressRepository) => repository.add(address('', true))],
+    [
+      'editing another address into the default',
+      'update',
+      (r: AddressRepository) => r.update(address('b', true)),
+    ],
+    ['choosing another default', 'setDefaultFlag', (r: AddressRepository) => r.setDefault('b')],
+  ])('a failed write when %s keeps the old default', async (_case, failing, run) => {
+    const book = new AddressBook();
+    book.seed({ id: 'a', isDefault: true }, { id: 'b', isDefault: false });
+    book.failing.add(failing);
+    await expect(run(new AddressRepository(book))).rejects.toThrow(`${failing} failed`);
+    expect(book.defaults()).toEqual(['a']);
   });
 
   it.each([

@@ -1,7 +1,11 @@
 import type { Address } from '../models/address_model';
 import { AddressRemoteSource } from '../sources/remote/address_remote_source';
 
-/** The address book with its default-flag rules; at most one address is the default. */
+/**
+ * The address book with its default-flag rules; at most one address is the default. Writing an address
+ * as the default takes the flag from the others in the same write (the backend does that), so a write
+ * that fails leaves the old default in place instead of leaving the customer without one.
+ */
 export class AddressRepository {
   constructor(private readonly source: AddressRemoteSource = new AddressRemoteSource()) {}
 
@@ -9,22 +13,19 @@ export class AddressRepository {
     return this.source.fetchAddresses();
   }
 
-  /** The first address, or one marked default, becomes the default; the others lose the flag first. */
+  /** The first address, or one marked default, becomes the default. */
   async add(address: Address): Promise<void> {
     const current = await this.source.fetchAddresses();
     const isDefault = address.isDefault || current.length === 0;
-    if (isDefault) await this.source.clearDefault();
     await this.source.insert({ ...address.toJson(), is_default: isDefault });
   }
 
   /** Unmarking the only default leaves none: nothing reassigns it. */
   async update(address: Address): Promise<void> {
-    if (address.isDefault) await this.source.clearDefault();
     await this.source.update(address.id, address.toJson());
   }
 
   async setDefault(id: string): Promise<void> {
-    await this.source.clearDefault();
     await this.source.setDefaultFlag(id);
   }
 

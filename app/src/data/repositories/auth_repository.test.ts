@@ -48,8 +48,15 @@ class ScriptedSource extends AuthRemoteSource {
     private readonly byEmail: Outcome,
     private readonly profileRow: Profile | null = profile,
     private readonly registration: Outcome = 'ok',
+    /** What the backend's lookup of the login e-mail answers: the account's address, none, or a failure. */
+    private readonly lookup: string | null | Error = '07700000001@phone.velmora.invalid',
   ) {
     super();
+  }
+  override async loginEmailForPhone(phone: string): Promise<string | undefined> {
+    this.calls.push(`lookup:${phone}`);
+    if (this.lookup instanceof Error) throw this.lookup;
+    return this.lookup ?? undefined;
   }
   override async signInWithPassword({ email, phoneE164 }: SignInCredentials): Promise<AuthSession> {
     this.calls.push(email !== undefined ? `email:${email}` : `phone:${phoneE164}`);
@@ -77,14 +84,19 @@ describe('AuthRepository.signIn', () => {
       'phone rejected, e-mail accepted',
       rejected,
       'ok',
-      ['phone:0770 000 0001', 'email:07700000001@phone.velmora.invalid', 'profile:u1'],
+      [
+        'phone:0770 000 0001',
+        'lookup:0770 000 0001',
+        'email:07700000001@phone.velmora.invalid',
+        'profile:u1',
+      ],
       profile,
     ],
     [
       'both rejected',
       rejected,
       rejected,
-      ['phone:0770 000 0001', 'email:07700000001@phone.velmora.invalid'],
+      ['phone:0770 000 0001', 'lookup:0770 000 0001', 'email:07700000001@phone.velmora.invalid'],
       rejected,
     ],
     ['phone attempt offline: no retry', offline, 'ok', ['phone:0770 000 0001'], offline],
@@ -92,12 +104,42 @@ describe('AuthRepository.signIn', () => {
       'e-mail attempt offline',
       rejected,
       offline,
-      ['phone:0770 000 0001', 'email:07700000001@phone.velmora.invalid'],
+      ['phone:0770 000 0001', 'lookup:0770 000 0001', 'email:07700000001@phone.velmora.invalid'],
       offline,
     ],
   ])('%s', async (_case, byPhone, byEmail, calls, result) => {
     const source = new ScriptedSource(byPhone, byEmail);
     const attempt = new AuthRepository(source).signIn('0770 000 0001', 'velmora-demo');
+    if (result instanceof Error) await expect(attempt).rejects.toBe(result);
+    else await expect(attempt).resolves.toBe(result);
+    expect(source.calls).toEqual(calls);
+  });
+
+  it.each<[string, string | null | Error, Outcome, string[], Profile | Error]>([
+    [
+      'the account is known by another written form: its stored address',
+      '07700000001@phone.velmora.invalid',
+      'ok',
+      ['phone:7700000001', 'lookup:7700000001', 'email:07700000001@phone.velmora.invalid', 'profile:u1'],
+      profile,
+    ],
+    [
+      'no account has the number: the typed digits, as before',
+      null,
+      rejected,
+      ['phone:7700000001', 'lookup:7700000001', 'email:7700000001@phone.velmora.invalid'],
+      rejected,
+    ],
+    [
+      'the lookup is offline: no second attempt',
+      offline,
+      'ok',
+      ['phone:7700000001', 'lookup:7700000001'],
+      offline,
+    ],
+  ])('retry when %s', async (_case, lookup, byEmail, calls, result) => {
+    const source = new ScriptedSource(rejected, byEmail, profile, 'ok', lookup);
+    const attempt = new AuthRepository(source).signIn('7700000001', 'velmora-demo');
     if (result instanceof Error) await expect(attempt).rejects.toBe(result);
     else await expect(attempt).resolves.toBe(result);
     expect(source.calls).toEqual(calls);
@@ -135,11 +177,12 @@ describe('AuthRepository.register', () => {
   });
 
   it('registers a 6-character password, then signs in with the same phone and password', async () => {
-    const source = new ScriptedSource(rejected, 'ok');
+    const source = new ScriptedSource(rejected, 'ok', profile, 'ok', '07711112222@phone.velmora.invalid');
     await new AuthRepository(source).register(valid);
     expect(source.calls).toEqual([
       'register:07711112222',
       'phone:07711112222',
+      'lookup:07711112222',
       'email:07711112222@phone.velmora.invalid',
       'profile:u1',
     ]);

@@ -31,8 +31,11 @@ export class AuthRepository {
   }
 
   /**
-   * Tries the phone exactly as typed, then, if the service rejected it, the phone's synthetic e-mail.
-   * A signed-in user without a profile row fails, and the session stays.
+   * Tries the phone exactly as typed, then, if the service rejected it, the account's synthetic e-mail.
+   * The backend knows the account's number in its one stored form, so it is asked for that address
+   * (a number written as 7XXXXXXXXX, 964… or with Arabic-Indic digits still finds it); the phone's own
+   * digits are the address when no account has the number. A signed-in user without a profile row
+   * fails, and the session stays.
    */
   async signIn(phone: string, password: string): Promise<Profile> {
     let session;
@@ -40,7 +43,8 @@ export class AuthRepository {
       session = await this.source.signInWithPassword({ phoneE164: phone, password });
     } catch (error) {
       if (!(error instanceof InvalidCredentialsException)) throw error;
-      session = await this.source.signInWithPassword({ email: emailForPhone(phone), password });
+      const email = (await this.source.loginEmailForPhone(phone)) ?? emailForPhone(phone);
+      session = await this.source.signInWithPassword({ email, password });
     }
     const profile = await this.source.fetchProfile(session.user.id);
     if (!profile) throw ProfileUpdateException.instance;

@@ -266,7 +266,7 @@ describe('CartNotifier.addItem', () => {
 });
 
 describe('the cart follows the authentication state', () => {
-  it('drops one customer’s cart on an auth event and reads the next one’s', async () => {
+  it('drops one customer’s cart when another signs in and reads the next one’s', async () => {
     let emit: (session: AuthSession | null) => void = () => {};
     const feed: AuthStateFeed = {
       subscribe(listener) {
@@ -278,9 +278,14 @@ describe('the cart follows the authentication state', () => {
     const notifier = setUp(store);
     followAccount(queryClient, cartProvider.queryKey, new AuthStateProvider(() => feed));
     await notifier.current();
+    const signedIn = (id: string) =>
+      new AuthSession({ user: new AuthUser({ id, emailConfirmed: false, phoneConfirmed: false }) });
+    // The same customer again (a token refresh) keeps the cart.
+    emit(signedIn('a'));
+    emit(signedIn('a'));
+    expect(queryClient.getQueryData(cartProvider.queryKey)?.items).toHaveLength(1);
     store.cart = new Cart({ id: 'cart-b', items: [] });
-    const user = new AuthUser({ id: 'b', emailConfirmed: false, phoneConfirmed: false });
-    emit(new AuthSession({ user }));
+    emit(signedIn('b'));
     expect(queryClient.getQueryData(cartProvider.queryKey)).toBeUndefined();
     expect((await notifier.current()).id).toBe('cart-b');
   });

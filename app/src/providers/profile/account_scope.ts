@@ -1,14 +1,25 @@
 import { useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { useEffect } from 'react';
-import { authProvider, type AuthStateProvider } from '../auth/auth_provider';
+import { authProvider, type AuthState, type AuthStateProvider } from '../auth/auth_provider';
 
-// One customer's server state must never show for the next one on the same device: every
-// authentication event drops it (a fetch still in flight is cancelled) and re-reads what is watched.
+// One customer's server state must never show for the next one on the same device: when the signed-in
+// user changes (another id, or nobody), it is dropped (a fetch still in flight is cancelled) and what is
+// watched is read again. Events that keep the same user (a token refresh, the sign-in event on
+// returning to the app) keep it: dropping it then would blank every screen, and with the backend out
+// of reach leave error pages where the customer's data was.
 const followed = new WeakMap<QueryClient, Map<string, () => void>>();
 
+const unknown = Symbol('unknown');
+type Owner = string | null | typeof unknown;
+
+function ownerOf(state: AuthState): Owner {
+  return state.loading ? unknown : (state.session?.user.id ?? null);
+}
+
 /**
- * Resets the queries under `queryKey` on every authentication event from now on, for the life of the
- * query client. Binding the same key twice is a no-op; the returned function stops following.
+ * Resets the queries under `queryKey` whenever the signed-in user changes from now on, for the life of
+ * the query client. The first state the feed reports is the user the data was read for. Binding the
+ * same key twice is a no-op; the returned function stops following.
  */
 export function followAccount(
   queryClient: QueryClient,
@@ -23,8 +34,13 @@ export function followAccount(
   const name = JSON.stringify(queryKey);
   const existing = byKey.get(name);
   if (existing) return existing;
+  let owner: Owner = ownerOf(auth.current);
   const stopListening = auth.listen(() => {
-    void queryClient.resetQueries({ queryKey });
+    const next = ownerOf(auth.current);
+    if (next === unknown) return;
+    const changed = owner !== unknown && next !== owner;
+    owner = next;
+    if (changed) void queryClient.resetQueries({ queryKey });
   });
   const stop = () => {
     stopListening();

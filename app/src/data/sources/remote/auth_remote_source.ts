@@ -49,6 +49,15 @@ export function lastKnownUserId(client: BackendClient = supabaseClient()): strin
   return trackerFor(client).session?.user.id;
 }
 
+// The account's login (synthetic) e-mail by phone, in any written form, or null; never the real e-mail.
+async function emailByPhone(client: SupabaseClient, phone: string): Promise<string | null> {
+  const email: unknown = unwrap(await client.rpc('get_email_by_phone', { p_phone: phone }));
+  if (email !== null && typeof email !== 'string') {
+    throw new TypeError(`get_email_by_phone answered ${typeof email}, expected a text or null`);
+  }
+  return email;
+}
+
 export interface SignInCredentials {
   email?: string;
   phoneE164?: string;
@@ -117,13 +126,20 @@ export class AuthRemoteSource {
     });
   }
 
+  /**
+   * The login e-mail of the account with this phone, whichever way the number is written, or undefined
+   * when no account has it. Failures are sign-in failures: the lookup is part of the sign-in's retry.
+   */
+  async loginEmailForPhone(phone: string): Promise<string | undefined> {
+    return this.guard('login lookup', AuthErrorContext.signIn, async () => {
+      return (await emailByPhone(supabaseClient(), phone)) ?? undefined;
+    });
+  }
+
   async requestPasswordReset(phone: string): Promise<void> {
     await this.guard('password reset request', AuthErrorContext.resetPassword, async () => {
       const client = supabaseClient();
-      const email: unknown = unwrap(await client.rpc('get_email_by_phone', { p_phone: phone }));
-      if (email !== null && typeof email !== 'string') {
-        throw new TypeError(`get_email_by_phone answered ${typeof email}, expected a text or null`);
-      }
+      const email = await emailByPhone(client, phone);
       if (email === null) throw UserNotFoundException.instance;
       const { error } = await client.auth.resetPasswordForEmail(email);
       if (error) throw error;

@@ -1,0 +1,85 @@
+import { QueryClient, type QueryKey } from '@tanstack/react-query';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AuthSession, AuthUser, type AuthStateFeed } from '../../data/models/auth_user_model';
+import { AuthStateProvider } from '../auth/auth_provider';
+import { followAccount } from './account_scope';
+import { addressProviderProvider } from '../address/address_provider';
+import { cartProvider } from '../cart/cart_providers';
+import { notificationsProvider } from '../notification/notification_provider';
+import { userOrdersProvider } from '../orders/order_provider';
+import { profile } from './profile_provider';
+
+// The customer's server state, under the keys the account screens and the cart read.
+const accountKeys: readonly QueryKey[] = [
+  cartProvider.queryKey,
+  userOrdersProvider.queryKey,
+  profile.queryKey,
+  addressProviderProvider.queryKey,
+  notificationsProvider.queryKey,
+];
+
+const session = (id: string) =>
+  new AuthSession({ user: new AuthUser({ id, emailConfirmed: false, phoneConfirmed: true }) });
+
+let queryClient: QueryClient;
+let emit: (value: AuthSession | null) => void;
+let auth: AuthStateProvider;
+
+beforeEach(() => {
+  queryClient = new QueryClient();
+  emit = () => {};
+  const feed: AuthStateFeed = {
+    subscribe(listener) {
+      emit = listener;
+      return () => {};
+    },
+  };
+  auth = new AuthStateProvider(() => feed);
+  for (const key of accountKeys) queryClient.setQueryData(key, `data of ${JSON.stringify(key)}`);
+});
+afterEach(() => queryClient.clear());
+
+const kept = () => accountKeys.filter((key) => queryClient.getQueryData(key) !== undefined).length;
+
+describe('the account data follows the signed-in user', () => {
+  it.each<{ name: string; events: (AuthSession | null)[]; kept: boolean }>([
+    { name: 'the first state reported: the user the data was read for', events: [session('a')], kept: true },
+    { name: 'a token refresh (the same user again)', events: [session('a'), session('a')], kept: true },
+    {
+      name: 'a sign-in event of the same user on returning to the app, several times',
+      events: [session('a'), session('a'), session('a'), session('a')],
+      kept: true,
+    },
+    { name: 'another user', events: [session('a'), session('b')], kept: false },
+    { name: 'signing out', events: [session('a'), null], kept: false },
+    { name: 'signed out from the start, then still signed out', events: [null, null], kept: true },
+  ])('$name → kept: $kept', ({ events, kept: expected }) => {
+    for (const key of accountKeys) followAccount(queryClient, key, auth);
+    for (const event of events) emit(event);
+    expect(kept()).toBe(expected ? accountKeys.length : 0);
+  });
+
+  it('drops again for the next customer after a sign-out, and only on the change', () => {
+    for (const key of accountKeys) followAccount(queryClient, key, auth);
+    emit(session('a'));
+    emit(null);
+    for (const key of accountKeys) queryClient.setQueryData(key, 'signed-out placeholder');
+    emit(null);
+    expect(kept()).toBe(accountKeys.length);
+    emit(session('b'));
+    expect(kept()).toBe(0);
+    for (const key of accountKeys) queryClient.setQueryData(key, 'data of b');
+    emit(session('b'));
+    expect(kept()).toBe(accountKeys.length);
+  });
+
+  it('a key bound while the state is known takes that user as the owner of its data', () => {
+    followAccount(queryClient, cartProvider.queryKey, auth);
+    emit(session('a'));
+    followAccount(queryClient, profile.queryKey, auth);
+    emit(session('a'));
+    expect(queryClient.getQueryData(profile.queryKey)).toBeDefined();
+    emit(session('b'));
+    expect(queryClient.getQueryData(profile.queryKey)).toBeUndefined();
+  });
+});
