@@ -50,7 +50,7 @@ export function lastKnownUserId(client: BackendClient = supabaseClient()): strin
 }
 
 // The account's login (synthetic) e-mail by phone, in any written form, or null; never the real e-mail.
-async function emailByPhone(client: SupabaseClient, phone: string): Promise<string | null> {
+async function emailByPhone(client: BackendClient, phone: string): Promise<string | null> {
   const email: unknown = unwrap(await client.rpc('get_email_by_phone', { p_phone: phone }));
   if (email !== null && typeof email !== 'string') {
     throw new TypeError(`get_email_by_phone answered ${typeof email}, expected a text or null`);
