@@ -27,8 +27,22 @@ function lazyScreen<P extends object, M extends Record<string, unknown>>(
   pick: (module: M) => ComponentType<P>,
   props: (input: RouteInput) => P,
 ): LazyScreen {
-  const Screen = lazy(async () => ({ default: pick(await load()) }));
-  return { load, build: (input) => <Screen {...props(input)} /> };
+  // Once the code is there the screen renders at once: a lazy component would still suspend on its first
+  // render, and Ionic would animate the empty fallback page in and leave the real one invisible.
+  let loaded: ComponentType<P> | undefined;
+  const loadAndKeep = async () => {
+    const module = await load();
+    loaded = pick(module);
+    return module;
+  };
+  const Lazy = lazy(async () => ({ default: pick(await loadAndKeep()) }));
+  return {
+    load: loadAndKeep,
+    build: (input) => {
+      const Screen = loaded ?? Lazy;
+      return <Screen {...props(input)} />;
+    },
+  };
 }
 
 const none = () => ({});
@@ -43,7 +57,9 @@ export const routeScreens: Readonly<Record<RouteName, LazyScreen>> = {
   productDetails: lazyScreen(
     () => import('../screens/product_details_screen'),
     (m) => m.ProductDetailsScreen,
-    ({ payload }) => productDetailsInputFrom(payload),
+    // Without a payload (a reload, an opened link) the screen loads the product by the id in the path.
+    ({ params, payload }) =>
+      payload === undefined ? { productId: params.id ?? '' } : productDetailsInputFrom(payload),
   ),
   authPhone: lazyScreen(
     () => import('../screens/phone_page'),

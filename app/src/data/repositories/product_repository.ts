@@ -33,9 +33,11 @@ export class ProductRepository {
     return this.source.fetchProductsWithFavorites(ids);
   }
 
-  /** Among the active products only, so an inactive product is never found by id. */
-  async fetchProductById(id: string): Promise<Product | undefined> {
-    const products = await this.source.fetchActiveProducts();
-    return products.find((product) => product.id === id);
+  /**
+   * Among the active products only, so an inactive product is never found by id. Asks for that one row
+   * rather than reading the whole catalogue to pick it out.
+   */
+  fetchProductById(id: string): Promise<Product | undefined> {
+    return this.source.fetchActiveProductById(id);
   }
 }

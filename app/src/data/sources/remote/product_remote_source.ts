@@ -18,6 +18,8 @@ export const dealProductSelection = standardProductSelection.replace(
 
 export const productPageSize = 10;
 
+const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
 const descending = { ascending: false, nullsFirst: false } as const;
 
 function checkOffset(offset: number): void {
@@ -110,6 +112,18 @@ export class ProductRemoteSource {
     return this.read((db) =>
       db.from('products').select(standardProductSelection).ilike('name', `%${query}%`),
     );
+  }
+
+  /**
+   * The active product with this id, or nothing. Ids are UUIDs: any other text names no product and is
+   * answered without a request (the database would reject it as malformed).
+   */
+  async fetchActiveProductById(id: string): Promise<Product | undefined> {
+    if (!uuidPattern.test(id)) return undefined;
+    const found = await this.read((db) =>
+      db.from('products').select(standardProductSelection).eq('is_active', true).eq('id', id).limit(1),
+    );
+    return found[0];
   }
 
   fetchProductsWithFavorites(ids: ReadonlySet<string>): Promise<Product[]> {
