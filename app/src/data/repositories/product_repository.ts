@@ -25,8 +25,13 @@ export class ProductRepository {
     return this.source.fetchProductsByBrand(brandId, categoryId, offset);
   }
 
-  searchProducts(query: string): Promise<Product[]> {
-    return this.source.searchProducts(query);
+  /** One page (10) of the search results from `offset`. */
+  searchProducts(query: string, offset = 0): Promise<Product[]> {
+    return this.source.searchProducts(query, offset);
+  }
+
+  countSearchResults(query: string): Promise<number> {
+    return this.source.countSearchResults(query);
   }
 
   fetchProductsWithFavorites(ids: ReadonlySet<string>): Promise<Product[]> {

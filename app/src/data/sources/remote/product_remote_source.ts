@@ -107,11 +107,31 @@ export class ProductRemoteSource {
     });
   }
 
-  /** Case-insensitive name match; "%" and "_" typed by the user are wildcards. Inactive products included. */
-  searchProducts(query: string): Promise<Product[]> {
+  /**
+   * One page of the products whose name contains the text, case-insensitively, in name order ("%" and "_"
+   * typed by the user are wildcards). The backend's search function serves it from an index.
+   */
+  async searchProducts(query: string, offset = 0): Promise<Product[]> {
+    checkOffset(offset);
     return this.read((db) =>
-      db.from('products').select(standardProductSelection).ilike('name', `%${query}%`),
+      db
+        .rpc('search_products', { p_query: query, p_offset: offset, p_limit: productPageSize })
+        .select(standardProductSelection)
+        .order('name')
+        .order('id'),
     );
+  }
+
+  /** How many products a search finds in all. */
+  async countSearchResults(query: string): Promise<number> {
+    try {
+      const count = unwrap(await this.client().rpc('search_products_count', { p_query: query }));
+      if (typeof count !== 'number' || !Number.isInteger(count))
+        throw new RowFormatError('search_products_count', 'expected a whole number');
+      return count;
+    } catch (error) {
+      throw catalogueFailure(error, ProductFetchException.instance);
+    }
   }
 
   /**

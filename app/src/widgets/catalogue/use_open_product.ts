@@ -1,0 +1,9 @@
+import { useAppRouter } from '../../app/router/app_router';
+import type { Product } from '../../data/models/product_model';
+import { openProductDetails } from '../shared/open_product_details';
+
+/** What a grid's card tap does: the details screen with the product and the card's tag. */
+export function useOpenProduct(): (product: Product, heroTag: string) => void {
+  const router = useAppRouter();
+  return (product, heroTag) => openProductDetails(router, product, heroTag);
+}
