@@ -7,7 +7,12 @@
 -- * The text stays a LIKE pattern, as the app has always sent it ("%" and "_" typed by the customer
 --   match anything); it only ever travels as a bound value, never as SQL.
 -- * Results come a page at a time in name order (id as tie-break), so an empty or one-letter query never
---   returns the whole catalogue at once; search_products_count gives the number found.
+--   returns the whole catalogue at once; search_products_count gives the number found, counted up to
+--   1,001 (the app shows "1000+" beyond that), so a one-letter query does not match the whole catalogue.
+-- * The planner prices a case-insensitive match like an integer comparison, so on its own it scans the
+--   table for a full name instead of the trigram index (tens of milliseconds at 20,000 products). Inside
+--   these functions the operator cost is raised towards what ilike really costs; the plan of each query
+--   is then the fast one: trigram bitmap for a rare text, the name index for a common one.
 -- * The app orders its lists "desc nulls last"; a plain "desc" index is "nulls first" and cannot serve
 --   that order, so the lists sorted the whole catalogue. The indexes below match the orderings.
 
@@ -19,6 +24,7 @@ language plpgsql
 stable
 security definer
 set search_path = ''
+set cpu_operator_cost = 0.03
 as $$
 declare
   v_offset integer := greatest(coalesce(p_offset, 0), 0);
@@ -40,19 +46,20 @@ begin
 end $$;
 
 create or replace function public.search_products_count(p_query text)
-returns bigint
+returns integer
 language plpgsql
 stable
 security definer
 set search_path = ''
+set cpu_operator_cost = 0.03
 as $$
 declare
-  v_count bigint;
+  v_count integer;
 begin
   if coalesce(p_query, '') = '' then
-    select count(*) into v_count from public.products p where p.is_active;
+    select count(*) into v_count from (select 1 from public.products p where p.is_active limit 1001) found;
   else
-    execute 'select count(*) from public.products p where p.is_active and p.name ilike $1'
+    execute 'select count(*) from (select 1 from public.products p where p.is_active and p.name ilike $1 limit 1001) found'
       into v_count using '%' || p_query || '%';
   end if;
   return v_count;

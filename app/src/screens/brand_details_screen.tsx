@@ -23,7 +23,11 @@ import '../widgets/shared/catalogue.css';
 import '../widgets/catalogue/brand.css';
 
 /** The brand passed along, else the one with this id in the list, else a nameless stand-in once it loaded. */
-export function brandFor(id: string, passed: Brand | undefined, list: readonly Brand[] | undefined): Brand | undefined {
+export function brandFor(
+  id: string,
+  passed: Brand | undefined,
+  list: readonly Brand[] | undefined,
+): Brand | undefined {
   if (passed) return passed;
   if (!list) return undefined;
   return list.find((brand) => brand.id === id) ?? new Brand({ id, name: '', isActive: true });
@@ -119,7 +123,9 @@ export function BrandDetailsScreen({ brandId, brand: passed }: { brandId: string
             <BrandLogo logo={brand.logo} name={brand.name} />
             <div className="brand-details-header__text">
               <h2 className="brand-details-header__name">{brand.name}</h2>
-              {brand.description ? <p className="brand-details-header__description">{brand.description}</p> : null}
+              {brand.description ? (
+                <p className="brand-details-header__description">{brand.description}</p>
+              ) : null}
             </div>
           </div>
         ) : null}

@@ -28,7 +28,9 @@ export function filterByBrand(
   if (brandId === undefined || brands === undefined || brands.length === 0) return products;
   const brand = brands.find((each) => each.id === brandId) ?? brands[0]!;
   const name = brand.name.toLowerCase();
-  return products.filter((product) => product.brandName !== undefined && product.brandName.toLowerCase() === name);
+  return products.filter(
+    (product) => product.brandName !== undefined && product.brandName.toLowerCase() === name,
+  );
 }
 
 function CategoryToolbar() {
@@ -37,7 +39,11 @@ function CategoryToolbar() {
   const selection = useSelectCategory();
   if (categories.isPending) return <AppLoading />;
   if (categories.isError)
-    return <div className="centred-message">{t('common.error', { 0: ErrorHandler.localize(categories.error) })}</div>;
+    return (
+      <div className="centred-message">
+        {t('common.error', { 0: ErrorHandler.localize(categories.error) })}
+      </div>
+    );
   const index = Math.max(
     0,
     categories.data.findIndex((category) => category.id === selection.value),
@@ -59,7 +65,10 @@ function ProductsGridSection() {
   const { value: brandId } = useSelectBrand();
   const brands = useQuery(getBrandsProvider);
   const all = useQuery({ ...productsProvider, enabled: categoryId === undefined });
-  const ofCategory = useQuery({ ...productsByCategoryProvider(categoryId ?? ''), enabled: categoryId !== undefined });
+  const ofCategory = useQuery({
+    ...productsByCategoryProvider(categoryId ?? ''),
+    enabled: categoryId !== undefined,
+  });
   const products = categoryId === undefined ? all : ofCategory;
   const open = useOpenProduct();
   if (products.isPending) return <LoadingGrid count={4} />;

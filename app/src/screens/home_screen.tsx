@@ -1,4 +1,10 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import {
+  IonContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
 import { useRefreshHome } from '../providers/home/home_provider';
 import { BrandSection } from '../widgets/home/brand_section';
 import { CategorySelector } from '../widgets/home/category_selector';

@@ -1,4 +1,10 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import {
+  IonContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { hourglassOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
@@ -25,7 +31,9 @@ export function ProductCollectionScreen({ collection }: { collection: ProductCol
   const open = useOpenProduct();
 
   const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void queryClient.invalidateQueries({ queryKey: query.queryKey, exact: true }).finally(() => event.detail.complete());
+    void queryClient
+      .invalidateQueries({ queryKey: query.queryKey, exact: true })
+      .finally(() => event.detail.complete());
   };
   const onScroll = async (event: CustomEvent) => {
     const element = await (event.target as HTMLIonContentElement).getScrollElement();
@@ -40,7 +48,8 @@ export function ProductCollectionScreen({ collection }: { collection: ProductCol
         {t('common.error', { 0: ErrorHandler.localize(state.error) })}
       </div>
     );
-  else if (state.data.products.length === 0) body = <EmptyState message={t('category.empty')} icon={hourglassOutline} />;
+  else if (state.data.products.length === 0)
+    body = <EmptyState message={t('category.empty')} icon={hourglassOutline} />;
   else
     body = (
       <>
@@ -51,8 +60,14 @@ export function ProductCollectionScreen({ collection }: { collection: ProductCol
 
   return (
     <IonPage data-testid="product-collection-screen">
-      <CustomHeader title={t(collection === ProductCollection.deals ? 'home.flash_sale' : 'home.new_arrivals')} />
-      <IonContent scrollEvents={state.isSuccess} onIonScroll={(event) => void onScroll(event)} scrollY={!state.isPending}>
+      <CustomHeader
+        title={t(collection === ProductCollection.deals ? 'home.flash_sale' : 'home.new_arrivals')}
+      />
+      <IonContent
+        scrollEvents={state.isSuccess}
+        onIonScroll={(event) => void onScroll(event)}
+        scrollY={!state.isPending}
+      >
         {state.isSuccess ? (
           <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
             <IonRefresherContent />

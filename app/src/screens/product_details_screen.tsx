@@ -37,7 +37,6 @@ import { FavoriteIcon } from '../widgets/shared/favorite_icon';
 import '../widgets/product_details/product_details.css';
 import { NotFoundPage } from './not_found_page';
 
-
 export interface ProductDetailsScreenProps {
   /** The product handed along with the navigation; absent after a reload or on an opened link. */
   product?: Product;
@@ -108,7 +107,9 @@ function ProductDetailsView({ product, heroTag }: { product: Product; heroTag: s
         <div className="details-body">
           <ProductImageCarousel
             images={product.images}
-            discountPercentage={first?.salePrice !== undefined ? detailsDiscountPercentage(product) : undefined}
+            discountPercentage={
+              first?.salePrice !== undefined ? detailsDiscountPercentage(product) : undefined
+            }
             heroTag={heroTag}
             productName={product.name}
           />
@@ -122,7 +123,9 @@ function ProductDetailsView({ product, heroTag }: { product: Product; heroTag: s
           <h1 className="details-name">{product.name}</h1>
           <div className="details-sku">{t('product.sku', { 0: skuText(product, selected) })}</div>
           <div className="details-price-row" data-testid="details-price-row">
-            <span className="details-price">{first ? CurrencyUtils.format(Helpers.getPrice(first)) : '—'}</span>
+            <span className="details-price">
+              {first ? CurrencyUtils.format(Helpers.getPrice(first)) : '—'}
+            </span>
             {onSale && first?.salePrice ? (
               <>
                 <s className="details-price__regular">{plainAmount(first.price)}</s>
@@ -182,7 +185,8 @@ export function addToCartReport(
       type: SnackBarType.info,
     };
   }
-  if (added < quantity) return { key: 'product.added_partial', args: { 0: String(added) }, type: SnackBarType.info };
+  if (added < quantity)
+    return { key: 'product.added_partial', args: { 0: String(added) }, type: SnackBarType.info };
   return { key: 'product.added_to_cart', args: {}, type: SnackBarType.success };
 }
 

@@ -43,11 +43,13 @@ function SearchResults({ query }: { query: string }) {
       </div>
     );
   const products = results.data.products;
-  const found = count.data ?? products.length;
+  // The backend counts up to 1,001: beyond 1,000 the header reads "1000+".
+  const found =
+    count.data === undefined ? String(products.length) : count.data > 1000 ? '1000+' : String(count.data);
   return (
     <div data-testid="search-results" data-query={query}>
       <div className="search-results__header">
-        <span data-testid="search-count">{t('search.results', { 0: String(found) })}</span>
+        <span data-testid="search-count">{t('search.results', { 0: found })}</span>
         <span className="search-results__filter">
           <IonIcon icon={optionsOutline} aria-hidden="true" />
           {t('search.filter')}
@@ -101,7 +103,13 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
     <IonPage data-testid="search-screen">
       <IonContent scrollEvents onIonScroll={(event) => void onScroll(event)}>
         <div className="search-top-row">
-          <CircleIconButton icon={chevronBackOutline} flipRtl onClick={back} label={t('common.back')} size={40} />
+          <CircleIconButton
+            icon={chevronBackOutline}
+            flipRtl
+            onClick={back}
+            label={t('common.back')}
+            size={40}
+          />
           <label className="search-box">
             <IonIcon icon={searchOutline} aria-hidden="true" className="search-box__icon" />
             <input

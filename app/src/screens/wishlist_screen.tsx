@@ -21,13 +21,16 @@ export function WishlistScreen() {
         {t('search.error', { 0: ErrorHandler.localize(products.error) })}
       </div>
     );
-  else if (products.data.length === 0) body = <EmptyState message={t('wishlist.empty')} icon={heartOutline} />;
+  else if (products.data.length === 0)
+    body = <EmptyState message={t('wishlist.empty')} icon={heartOutline} />;
   else body = <ProductGrid products={products.data} heroPrefix="wishlist" onOpen={open} />;
   return (
     <IonPage data-testid="wishlist-screen">
       <CustomHeader title={t('wishlist.title')} />
       <IonContent>
-        <div style={{ padding: '8px 0 24px', height: products.data?.length === 0 ? '100%' : undefined }}>{body}</div>
+        <div style={{ padding: '8px 0 24px', height: products.data?.length === 0 ? '100%' : undefined }}>
+          {body}
+        </div>
       </IonContent>
     </IonPage>
   );

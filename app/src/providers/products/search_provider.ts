@@ -6,7 +6,12 @@ import { copyPaged, PagedList, type PagedFields, type PagedState } from '../prod
 import { autoDisposed, productRepoProvider } from './products_provider';
 
 export class SearchResultsState
-  extends defineRecord<PagedFields>('SearchResultsState', ['products', 'hasMore', 'isLoadingMore', 'loadMoreError'])
+  extends defineRecord<PagedFields>('SearchResultsState', [
+    'products',
+    'hasMore',
+    'isLoadingMore',
+    'loadMoreError',
+  ])
   implements PagedState
 {
   copy(changes: { isLoadingMore?: boolean; loadMoreError?: Error } = {}): this {

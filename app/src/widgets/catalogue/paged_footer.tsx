@@ -9,7 +9,9 @@ export function PagedFooter({ state, onRetry }: { state: PagedFields; onRetry: (
   if (state.loadMoreError) {
     return (
       <div className="grid-footer" data-testid="load-more-error">
-        <span className="grid-footer__error">{t('common.error', { 0: ErrorHandler.localize(state.loadMoreError) })}</span>
+        <span className="grid-footer__error">
+          {t('common.error', { 0: ErrorHandler.localize(state.loadMoreError) })}
+        </span>
         <button type="button" className="grid-footer__retry" onClick={onRetry}>
           {t('common.retry')}
         </button>

@@ -26,7 +26,9 @@ function NavigationIcon({ item, selected }: { item: AppNavigationItem; selected:
   return (
     <span className="navigation-icon">
       <IonIcon icon={selected ? item.selectedIcon : item.icon} aria-hidden="true" />
-      {item.badgeCount !== undefined && item.badgeCount > 0 ? <AppNavigationBadge count={item.badgeCount} /> : null}
+      {item.badgeCount !== undefined && item.badgeCount > 0 ? (
+        <AppNavigationBadge count={item.badgeCount} />
+      ) : null}
     </span>
   );
 }
@@ -45,22 +47,22 @@ export function AppBottomNavigation({
     <nav className="app-bottom-navigation" data-testid="bottom-navigation">
       {items.map((item, index) => {
         const selected = index === selectedIndex;
-        const label =
-          item.badgeCount !== undefined && item.badgeCount > 0 ? `${item.label} (${item.badgeCount})` : item.label;
         return (
           <button
             key={item.route}
             type="button"
             className={`app-bottom-navigation__item${selected ? ' app-bottom-navigation__item--selected' : ''}`}
             aria-current={selected ? 'page' : undefined}
-            aria-label={label}
             data-testid={`nav-${item.route}`}
             onClick={() => onSelected(index)}
           >
             <span className="app-bottom-navigation__indicator">
               <NavigationIcon item={item} selected={selected} />
             </span>
-            {selected ? <span className="app-bottom-navigation__label">{item.label}</span> : null}
+            {/* The label shows for the selected destination; the others keep it for screen readers. */}
+            <span className={selected ? 'app-bottom-navigation__label' : 'visually-hidden'}>
+              {item.label}
+            </span>
           </button>
         );
       })}
@@ -82,7 +84,12 @@ export function HomeBottomNavBar() {
       badgeCount: cartCount >= 1 ? cartCount : undefined,
     },
     { icon: heart, selectedIcon: heart, label: t('nav.wishlist'), route: 'wishlist' },
-    { icon: notifications, selectedIcon: notifications, label: t('nav.notifications'), route: 'notifications' },
+    {
+      icon: notifications,
+      selectedIcon: notifications,
+      label: t('nav.notifications'),
+      route: 'notifications',
+    },
     { icon: person, selectedIcon: person, label: t('nav.profile'), route: 'profile' },
   ];
   return (

@@ -13,7 +13,8 @@ export function HomeHeader() {
   const { t } = useTranslation();
   const profile = useProfile();
   let greeting;
-  if (profile.isPending) greeting = <CircularProgress size={28} strokeWidth={2.5} color="var(--app-primary)" />;
+  if (profile.isPending)
+    greeting = <CircularProgress size={28} strokeWidth={2.5} color="var(--app-primary)" />;
   else if (profile.isError)
     greeting = (
       <span className="home-header__error" role="alert">

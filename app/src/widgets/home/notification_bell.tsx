@@ -17,12 +17,12 @@ export function NotificationBell() {
       type="button"
       className="notification-bell"
       data-testid="notification-bell"
-      aria-label={unread > 0 ? `${t('nav.notifications')} (${unread})` : t('nav.notifications')}
       onClick={() => router.push(locationOfRoute('notifications'))}
     >
       <IonIcon icon={notificationsOutline} aria-hidden="true" />
+      <span className="visually-hidden">{t('nav.notifications')}</span>
       {unread > 0 ? (
-        <span className="notification-bell__badge" data-testid="notification-bell-badge" aria-hidden="true">
+        <span className="notification-bell__badge" data-testid="notification-bell-badge">
           {badgeCountText(unread)}
         </span>
       ) : null}

@@ -20,7 +20,15 @@ interface RailProps {
 }
 
 /** A titled horizontal row of product cards with its "see all" link. */
-function ProductRail({ products, title, collectionPath, heroPrefix, imageHeight, rowHeight, testId }: RailProps) {
+function ProductRail({
+  products,
+  title,
+  collectionPath,
+  heroPrefix,
+  imageHeight,
+  rowHeight,
+  testId,
+}: RailProps) {
   const { t } = useTranslation();
   const router = useAppRouter();
   if (!hasSectionContent(products)) return null;

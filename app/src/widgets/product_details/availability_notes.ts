@@ -26,7 +26,8 @@ export function availabilityNotes(variant: ProductVariant | undefined): Availabi
       icon: 'errorOutline',
       tone: 'error',
     });
-  else if (stock > 5) notes.push({ key: 'product.in_stock', args: [String(stock)], icon: 'inventory', tone: 'neutral' });
+  else if (stock > 5)
+    notes.push({ key: 'product.in_stock', args: [String(stock)], icon: 'inventory', tone: 'neutral' });
   else notes.push({ key: 'product.only_left', args: [String(stock)], icon: 'flame', tone: 'warning' });
   if (min > 1) notes.push({ key: 'product.min_order', args: [String(min)], icon: 'basket', tone: 'primary' });
   if (caseSize > 1 && caseSize !== min)

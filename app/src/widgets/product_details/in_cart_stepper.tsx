@@ -20,7 +20,9 @@ export function InCartStepper({ line }: { line: CartLine }) {
         type="button"
         className="step-button"
         aria-label={canDecrease ? t('product.decrease') : t('product.remove')}
-        onClick={() => void runReporting(screen, () => (canDecrease ? cart.decrease(line) : cart.removeLine(line)))}
+        onClick={() =>
+          void runReporting(screen, () => (canDecrease ? cart.decrease(line) : cart.removeLine(line)))
+        }
       >
         <IonIcon icon={canDecrease ? remove : trashOutline} aria-hidden="true" />
       </button>

@@ -23,7 +23,8 @@ export function hasLowStock(product: Product): boolean {
 /** The first variant's sale percentage truncated to a whole number; 0 when not on sale. */
 export function detailsDiscountPercentage(product: Product): number {
   const first = product.variants[0];
-  if (!first || first.salePrice === undefined || !first.salePrice.lt(first.price) || first.price.lte(0)) return 0;
+  if (!first || first.salePrice === undefined || !first.salePrice.lt(first.price) || first.price.lte(0))
+    return 0;
   return Number(first.price.minus(first.salePrice).times(100).div(first.price).round(0, Big.roundDown));
 }
 

@@ -23,7 +23,12 @@ export interface ProductImageCarouselProps {
 }
 
 /** The main image with its badge and counter, and up to four thumbnails and a "+N" square below. */
-export function ProductImageCarousel({ images, discountPercentage, heroTag, productName }: ProductImageCarouselProps) {
+export function ProductImageCarousel({
+  images,
+  discountPercentage,
+  heroTag,
+  productName,
+}: ProductImageCarouselProps) {
   const { t } = useTranslation();
   const [index, setIndex] = useState(0);
   const heroName = heroTag ? viewTransitionNameOf(heroTag) : undefined;

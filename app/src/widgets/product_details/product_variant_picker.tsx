@@ -17,7 +17,9 @@ export interface ProductVariantPickerProps {
 }
 
 function optionClass(base: string, selected: boolean, outOfStock: boolean): string {
-  return [base, selected ? `${base}--selected` : '', outOfStock ? `${base}--out` : ''].filter(Boolean).join(' ');
+  return [base, selected ? `${base}--selected` : '', outOfStock ? `${base}--out` : '']
+    .filter(Boolean)
+    .join(' ');
 }
 
 /** Flavour chips and weight (or size) tiles; out-of-stock options are struck through and cannot be tapped. */

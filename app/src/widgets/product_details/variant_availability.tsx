@@ -1,5 +1,12 @@
 import { IonIcon } from '@ionic/react';
-import { alertCircleOutline, basketOutline, cubeOutline, flame, gridOutline, removeCircleOutline } from 'ionicons/icons';
+import {
+  alertCircleOutline,
+  basketOutline,
+  cubeOutline,
+  flame,
+  gridOutline,
+  removeCircleOutline,
+} from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import type { ProductVariant } from '../../data/models/product_variant_model';
 import { availabilityNotes, type NoteIcon } from './availability_notes';

@@ -7,7 +7,8 @@ export type VariantSlug = 'flavor' | 'weight';
 /** The value of the last attribute value with this slug on the variant; none without one. */
 export function currentValue(variant: ProductVariant | undefined, slug: VariantSlug): string | undefined {
   let found: string | undefined;
-  for (const attribute of variant?.attributes ?? []) if (attribute.attributeSlug === slug) found = attribute.value;
+  for (const attribute of variant?.attributes ?? [])
+    if (attribute.attributeSlug === slug) found = attribute.value;
   return found;
 }
 
@@ -42,7 +43,11 @@ export function matchingVariant(
 }
 
 /** Out of stock when the first matching variant has no stock at all; no match is not out of stock. */
-export function isOutOfStock(product: Product, flavor: string | undefined, weight: string | undefined): boolean {
+export function isOutOfStock(
+  product: Product,
+  flavor: string | undefined,
+  weight: string | undefined,
+): boolean {
   return matchingVariant(product, flavor, weight)?.stock === 0;
 }
 
@@ -60,7 +65,9 @@ export function variantForTap(
 
 /** "Weight" when any option reads in kilograms or centimetres, else "Size". */
 export function weightHeader(options: readonly AttributeValue[]): 'Weight' | 'Size' {
-  return options.some((option) => option.value.includes('kg') || option.value.includes('cm')) ? 'Weight' : 'Size';
+  return options.some((option) => option.value.includes('kg') || option.value.includes('cm'))
+    ? 'Weight'
+    : 'Size';
 }
 
 const flavorColors: Readonly<Record<string, string>> = {

@@ -78,7 +78,11 @@ const Card = memo(function ProductCard({
   debugLog(`[product_card] resolvedUrl: ${url}`);
   const badge = discountBadgeText(product);
   return (
-    <article className="product-card" style={{ height: height ?? imageHeight + 130 }} data-product-id={product.id}>
+    <article
+      className="product-card"
+      style={{ height: height ?? imageHeight + 130 }}
+      data-product-id={product.id}
+    >
       {/* The whole card is the tap target; the heart above it keeps its own. */}
       <button type="button" className="product-card__tap" onClick={onTap} aria-label={product.name} />
       <div className="product-card__image" style={{ height: imageHeight }}>

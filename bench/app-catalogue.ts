@@ -1,0 +1,144 @@
+// The catalogue screens' budgets, against a devstack with the built app served by `vite preview`, on a
+// phone-sized Chromium (390×844) with the CPU slowed down 4× and the HTTP cache cleared before each visit:
+//  - home with every section's data shown (banner, brands, categories, flash-sale and new-arrival cards)
+//    after navigation, median of 5 visits (budget 1.5 s);
+//  - product details with its data shown: opened by its address (loaded by id) and from a home card;
+//  - long tasks (over 50 ms, the browser's performance observer) while scrolling home and a 40-product
+//    collection (budget: none).
+//   npm run bench:app-catalogue  (Chromium from PATH or CHROMIUM_PATH)
+import type { Page } from 'playwright-core';
+import { demoCustomer, startJourneys } from '../e2e/harness.ts';
+import { showsPage, signIn } from '../e2e/steps.ts';
+
+const runs = 5;
+const cpuSlowdown = 4;
+const budgetMs = 1500;
+const detailsId = '00000000-0000-4000-8003-000000000006';
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+const shown = (page: Page, selector: string) =>
+  page
+    .locator(`.ion-page:not(.ion-page-hidden) ${selector}`)
+    .first()
+    .waitFor({ state: 'visible', timeout: 30_000 });
+
+async function homeShown(page: Page): Promise<void> {
+  await Promise.all([
+    shown(page, '.promo-banner__page'),
+    shown(page, '.brand-card'),
+    shown(page, '.home-row--chips ion-chip'),
+    shown(page, '[data-testid="flash-sale-section"] .product-card'),
+    shown(page, '[data-testid="new-arrivals-section"] .product-card'),
+  ]);
+}
+
+async function detailsShown(page: Page): Promise<void> {
+  await Promise.all([
+    shown(page, '[data-testid="details-price-row"]'),
+    shown(page, '[data-testid="variant-picker"]'),
+  ]);
+}
+
+/** Long tasks while the wheel scrolls the page in view from top to bottom and back. */
+async function longTasksWhileScrolling(page: Page): Promise<{ count: number; longestMs: number }> {
+  await page.evaluate(() => {
+    const store = window as unknown as { __longTasks: number[] };
+    store.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) store.__longTasks.push(entry.duration);
+    }).observe({ type: 'longtask' });
+  });
+  await page.mouse.move(195, 500);
+  for (const direction of [1, -1]) {
+    for (let step = 0; step < 40; step++) {
+      await page.mouse.wheel(0, direction * 180);
+      await page.waitForTimeout(30);
+    }
+  }
+  await page.waitForTimeout(500);
+  const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+  return { count: tasks.length, longestMs: Math.max(0, ...tasks) };
+}
+
+const run = await startJourneys();
+try {
+  const home: number[] = [];
+  const byAddress: number[] = [];
+  const fromCard: number[] = [];
+  let scrollHome = { count: 0, longestMs: 0 };
+  let scrollCollection = { count: 0, longestMs: 0 };
+  for (let i = 0; i < runs; i++) {
+    const page = await run.newPage();
+    await page.goto('/auth/phone');
+    await signIn(page, demoCustomer.phone, demoCustomer.password);
+    await showsPage(page, 'home-screen');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+
+    await cdp.send('Network.clearBrowserCache');
+    let started = Date.now();
+    await page.goto('/', { waitUntil: 'commit' });
+    await homeShown(page);
+    home.push(Date.now() - started);
+
+    started = Date.now();
+    await page.locator('[data-testid="flash-sale-section"] .product-card__tap').first().tap();
+    await showsPage(page, 'product-details-screen');
+    await shown(page, '[data-testid="details-price-row"]');
+    fromCard.push(Date.now() - started);
+
+    await cdp.send('Network.clearBrowserCache');
+    started = Date.now();
+    await page.goto(`/product/${detailsId}`, { waitUntil: 'commit' });
+    await detailsShown(page);
+    byAddress.push(Date.now() - started);
+
+    if (i === 0) {
+      await page.goto('/');
+      await homeShown(page);
+      scrollHome = await longTasksWhileScrolling(page);
+      await page.goto('/collection/new');
+      await shown(page, '.product-card');
+      const cards = page.locator('.ion-page:not(.ion-page-hidden) .product-card');
+      while ((await cards.count()) < 40) {
+        await page.evaluate(async () => {
+          await document
+            .querySelector<Element & { scrollToBottom(ms: number): Promise<void> }>(
+              '.ion-page:not(.ion-page-hidden) ion-content',
+            )
+            ?.scrollToBottom(0);
+        });
+        await page.waitForTimeout(400);
+      }
+      await page.evaluate(async () => {
+        await document
+          .querySelector<Element & { scrollToTop(ms: number): Promise<void> }>(
+            '.ion-page:not(.ion-page-hidden) ion-content',
+          )
+          ?.scrollToTop(0);
+      });
+      scrollCollection = await longTasksWhileScrolling(page);
+    }
+    await page.context().close();
+  }
+  const line = (label: string, values: number[], budget?: number) =>
+    console.log(
+      `${label.padEnd(52)} median ${String(median(values)).padStart(5)} ms  [${values.join(', ')}]` +
+        (budget ? `  budget ${budget} ms: ${median(values) <= budget ? 'within' : 'OVER'}` : ''),
+    );
+  console.log(`\ncatalogue screens at 390×844, CPU ${cpuSlowdown}× slower, ${runs} visits, cold HTTP cache`);
+  line('home: every section shown after navigation', home, budgetMs);
+  line('product details: opened by address (loaded by id)', byAddress, budgetMs);
+  line('product details: from a home card (in-app)', fromCard, budgetMs);
+  for (const [label, figures] of [
+    ['scrolling home', scrollHome],
+    ['scrolling a 40-product collection', scrollCollection],
+  ] as const) {
+    console.log(
+      `${`long tasks (> 50 ms) ${label}`.padEnd(52)} ${figures.count} (longest ${figures.longestMs.toFixed(0)} ms)  budget 0: ${figures.count === 0 ? 'within' : 'OVER'}`,
+    );
+  }
+} finally {
+  await run.stop();
+}
