@@ -40,4 +40,3 @@ export async function generate(db: Database, total: number): Promise<void> {
   );
   await db.query('analyze');
 }
-

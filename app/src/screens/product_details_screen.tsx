@@ -120,7 +120,9 @@ function ProductDetailsView({ product, heroTag }: { product: Product; heroTag: s
               <span dir="ltr">{ratingLine(product)}</span>
             </span>
           </div>
-          <h1 className="details-name">{product.name}</h1>
+          <h1 className="details-name">
+            <bdi>{product.name}</bdi>
+          </h1>
           <div className="details-sku">{t('product.sku', { 0: skuText(product, selected) })}</div>
           <div className="details-price-row" data-testid="details-price-row">
             <span className="details-price">
@@ -148,7 +150,9 @@ function ProductDetailsView({ product, heroTag }: { product: Product; heroTag: s
           />
           <VariantAvailability variant={selected} />
           <CollapsibleSection title={t('product.description')} initiallyExpanded>
-            <p className="details-description">{product.description}</p>
+            <p className="details-description" dir="auto">
+              {product.description}
+            </p>
           </CollapsibleSection>
           {product.nutritionalInfo ? (
             <CollapsibleSection title={t('product.specifications')} initiallyExpanded={false}>

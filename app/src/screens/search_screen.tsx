@@ -117,6 +117,7 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
               type="search"
               name="search"
               enterKeyHint="search"
+              dir="auto"
               autoComplete="off"
               placeholder={t('search.hint')}
               aria-label={t('search.hint')}

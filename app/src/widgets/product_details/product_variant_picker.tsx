@@ -39,7 +39,7 @@ export function ProductVariantPicker({ product, selected, onSelect }: ProductVar
         <div className="variant-picker__section">
           <div className="variant-picker__header">
             <span>Flavor</span>
-            <span className="variant-picker__current">{flavor ?? ''}</span>
+            <bdi className="variant-picker__current">{flavor ?? ''}</bdi>
           </div>
           <div className="variant-picker__chips" role="group" aria-label="Flavor">
             {flavors.map((option) => {
@@ -58,7 +58,7 @@ export function ProductVariantPicker({ product, selected, onSelect }: ProductVar
                     className="flavor-chip__dot"
                     style={{ background: isSelected ? '#ffffff' : flavorDotColor(option.value) }}
                   />
-                  {option.value}
+                  <bdi>{option.value}</bdi>
                 </button>
               );
             })}
@@ -69,7 +69,7 @@ export function ProductVariantPicker({ product, selected, onSelect }: ProductVar
         <div className="variant-picker__section">
           <div className="variant-picker__header">
             <span>{weightHeader(weights)}</span>
-            <span className="variant-picker__current">{weight ?? ''}</span>
+            <bdi className="variant-picker__current">{weight ?? ''}</bdi>
           </div>
           <div className="variant-picker__tiles" role="group" aria-label={weightHeader(weights)}>
             {weights.map((option) => {
@@ -84,7 +84,7 @@ export function ProductVariantPicker({ product, selected, onSelect }: ProductVar
                   disabled={out}
                   onClick={() => tap('weight', option.value)}
                 >
-                  {option.value}
+                  <bdi>{option.value}</bdi>
                 </button>
               );
             })}
