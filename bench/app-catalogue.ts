@@ -8,12 +8,22 @@
 //   npm run bench:app-catalogue  (Chromium from PATH or CHROMIUM_PATH)
 import type { Page } from 'playwright-core';
 import { demoCustomer, startJourneys } from '../e2e/harness.ts';
-import { showsPage, signIn } from '../e2e/steps.ts';
 
 const runs = 5;
 const cpuSlowdown = 4;
 const budgetMs = 1500;
 const detailsId = '00000000-0000-4000-8003-000000000006';
+
+/** Signs the demo customer in on the phone page and waits for home. */
+async function signIn(page: Page): Promise<void> {
+  await page.locator('input[name="phone"]').fill(demoCustomer.phone);
+  await page.locator('input[name="password"]').fill(demoCustomer.password);
+  await page.locator('input[name="password"]').press('Enter');
+  await page.waitForURL((url) => url.pathname === '/');
+}
+
+const showsPage = (page: Page, testId: string) =>
+  page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`).first().waitFor({ state: 'visible' });
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const shown = (page: Page, selector: string) =>
@@ -41,13 +51,13 @@ async function detailsShown(page: Page): Promise<void> {
 
 /** Long tasks while the wheel scrolls the page in view from top to bottom and back. */
 async function longTasksWhileScrolling(page: Page): Promise<{ count: number; longestMs: number }> {
-  await page.evaluate(() => {
-    const store = window as unknown as { __longTasks: number[] };
-    store.__longTasks = [];
+  // Evaluated in the page (as text: this script's own types know no DOM).
+  await page.evaluate(`
+    window.__longTasks = [];
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) store.__longTasks.push(entry.duration);
+      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
     }).observe({ type: 'longtask' });
-  });
+  `);
   await page.mouse.move(195, 500);
   for (const direction of [1, -1]) {
     for (let step = 0; step < 40; step++) {
@@ -56,21 +66,24 @@ async function longTasksWhileScrolling(page: Page): Promise<{ count: number; lon
     }
   }
   await page.waitForTimeout(500);
-  const tasks = await page.evaluate(() => (window as unknown as { __longTasks: number[] }).__longTasks);
+  const tasks = (await page.evaluate('window.__longTasks')) as number[];
   return { count: tasks.length, longestMs: Math.max(0, ...tasks) };
 }
+
+const scrollScript = (method: 'scrollToBottom' | 'scrollToTop') =>
+  `document.querySelector('.ion-page:not(.ion-page-hidden) ion-content')?.${method}(0)`;
 
 const run = await startJourneys();
 try {
   const home: number[] = [];
+  const homeScreen: number[] = [];
   const byAddress: number[] = [];
   const fromCard: number[] = [];
-  let scrollHome = { count: 0, longestMs: 0 };
-  let scrollCollection = { count: 0, longestMs: 0 };
+  const scrolling: Array<[label: string, figures: { count: number; longestMs: number }]> = [];
   for (let i = 0; i < runs; i++) {
     const page = await run.newPage();
     await page.goto('/auth/phone');
-    await signIn(page, demoCustomer.phone, demoCustomer.password);
+    await signIn(page);
     await showsPage(page, 'home-screen');
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
@@ -79,6 +92,8 @@ try {
     await cdp.send('Network.clearBrowserCache');
     let started = Date.now();
     await page.goto('/', { waitUntil: 'commit' });
+    await showsPage(page, 'home-screen');
+    homeScreen.push(Date.now() - started);
     await homeShown(page);
     home.push(Date.now() - started);
 
@@ -95,30 +110,24 @@ try {
     byAddress.push(Date.now() - started);
 
     if (i === 0) {
-      await page.goto('/');
-      await homeShown(page);
-      scrollHome = await longTasksWhileScrolling(page);
-      await page.goto('/collection/new');
-      await shown(page, '.product-card');
-      const cards = page.locator('.ion-page:not(.ion-page-hidden) .product-card');
-      while ((await cards.count()) < 40) {
-        await page.evaluate(async () => {
-          await document
-            .querySelector<Element & { scrollToBottom(ms: number): Promise<void> }>(
-              '.ion-page:not(.ion-page-hidden) ion-content',
-            )
-            ?.scrollToBottom(0);
-        });
-        await page.waitForTimeout(400);
+      for (const rate of [cpuSlowdown, 1]) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+        await page.goto('/');
+        await homeShown(page);
+        scrolling.push([`scrolling home (CPU ${rate}×)`, await longTasksWhileScrolling(page)]);
+        await page.goto('/collection/new');
+        await shown(page, '.product-card');
+        const cards = page.locator('.ion-page:not(.ion-page-hidden) .product-card');
+        while ((await cards.count()) < 40) {
+          await page.evaluate(scrollScript('scrollToBottom'));
+          await page.waitForTimeout(400);
+        }
+        await page.evaluate(scrollScript('scrollToTop'));
+        scrolling.push([
+          `scrolling a 40-product collection (CPU ${rate}×)`,
+          await longTasksWhileScrolling(page),
+        ]);
       }
-      await page.evaluate(async () => {
-        await document
-          .querySelector<Element & { scrollToTop(ms: number): Promise<void> }>(
-            '.ion-page:not(.ion-page-hidden) ion-content',
-          )
-          ?.scrollToTop(0);
-      });
-      scrollCollection = await longTasksWhileScrolling(page);
     }
     await page.context().close();
   }
@@ -128,13 +137,11 @@ try {
         (budget ? `  budget ${budget} ms: ${median(values) <= budget ? 'within' : 'OVER'}` : ''),
     );
   console.log(`\ncatalogue screens at 390×844, CPU ${cpuSlowdown}× slower, ${runs} visits, cold HTTP cache`);
+  line('home: the screen shown (no data yet)', homeScreen);
   line('home: every section shown after navigation', home, budgetMs);
   line('product details: opened by address (loaded by id)', byAddress, budgetMs);
   line('product details: from a home card (in-app)', fromCard, budgetMs);
-  for (const [label, figures] of [
-    ['scrolling home', scrollHome],
-    ['scrolling a 40-product collection', scrollCollection],
-  ] as const) {
+  for (const [label, figures] of scrolling) {
     console.log(
       `${`long tasks (> 50 ms) ${label}`.padEnd(52)} ${figures.count} (longest ${figures.longestMs.toFixed(0)} ms)  budget 0: ${figures.count === 0 ? 'within' : 'OVER'}`,
     );

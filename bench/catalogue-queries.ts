@@ -88,11 +88,11 @@ async function serverTime(db: Database, statement: Statement, runs: number): Pro
   return median(times);
 }
 
-type Probe = readonly [name: string, run: () => Promise<unknown>, runs?: number];
+type Probe = readonly [name: string, run: () => PromiseLike<unknown>, runs?: number];
 
 async function measure(db: Database, caught: () => Statement | undefined, url: string, anonKey: string) {
   resetSupabaseClient();
-  initializeSupabaseClient({ url, anonKey, realtimeTransport: ws });
+  initializeSupabaseClient({ url, anonKey, realtimeTransport: ws as unknown as typeof WebSocket });
   const products = new ProductRemoteSource();
   const ids = await db.query<{ id: string; category_id: string; brand_id: string; name: string }>(
     `select id, category_id, brand_id, name from public.products where is_active order by created_at limit 5`,

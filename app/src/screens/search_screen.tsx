@@ -65,7 +65,7 @@ function SearchResults({ query }: { query: string }) {
               imageHeight={130}
               heroTag={tag}
               eagerImage={index < 4}
-              onTap={() => open(product, tag)}
+              onTap={open}
             />
           );
         })}

@@ -4,7 +4,7 @@ import { useAppRouter } from '../../app/router/app_router';
 import { hasSectionContent } from '../../core/widgets/has_section_content';
 import { ProductCardShimmer } from '../../core/widgets/shimmer';
 import { dealsProductsProvider, newProductsProvider } from '../../providers/products/products_provider';
-import { openProductDetails } from '../shared/open_product_details';
+import { useOpenProduct } from '../catalogue/use_open_product';
 import type { Product } from '../../data/models/product_model';
 import { ProductCard } from '../shared/product_card';
 import { SectionHeader } from './section_header';
@@ -31,6 +31,7 @@ function ProductRail({
 }: RailProps) {
   const { t } = useTranslation();
   const router = useAppRouter();
+  const open = useOpenProduct();
   if (!hasSectionContent(products)) return null;
   return (
     <section className="home-section" data-testid={testId}>
@@ -55,7 +56,7 @@ function ProductRail({
                       imageHeight={imageHeight}
                       heroTag={tag}
                       eagerImage={index < 3}
-                      onTap={() => openProductDetails(router, product, tag)}
+                      onTap={open}
                     />
                   </div>
                 );

@@ -57,7 +57,8 @@ export function ImagePlaceholder({ height, iconSize = 54 }: { height: number | s
 export interface ProductCardProps {
   product: Product;
   imageHeight: number;
-  onTap: () => void;
+  /** Called with the card's product and tag; a stable function keeps unchanged cards from rendering again. */
+  onTap: (product: Product, heroTag: string | undefined) => void;
   heroTag?: string;
   /** The grid's cell height; the card's own is the image height + 130. */
   height?: number;
@@ -84,7 +85,12 @@ const Card = memo(function ProductCard({
       data-product-id={product.id}
     >
       {/* The whole card is the tap target; the heart above it keeps its own. */}
-      <button type="button" className="product-card__tap" onClick={onTap} aria-label={product.name} />
+      <button
+        type="button"
+        className="product-card__tap"
+        onClick={() => onTap(product, heroTag)}
+        aria-label={product.name}
+      />
       <div className="product-card__image" style={{ height: imageHeight }}>
         <MaybeHero tag={heroTag}>
           <NetworkImage

@@ -7,7 +7,7 @@ export interface ProductGridProps {
   products: readonly Product[];
   /** The prefix of the cards' transition tags ("category", "brand", "collection", "wishlist"). */
   heroPrefix: string;
-  onOpen: (product: Product, heroTag: string) => void;
+  onOpen: (product: Product, heroTag: string | undefined) => void;
 }
 
 /** Two columns 12 apart, every cell 240 high, a card with an image of 130 in each. */
@@ -24,7 +24,7 @@ export function ProductGrid({ products, heroPrefix, onOpen }: ProductGridProps) 
             height={240}
             heroTag={tag}
             eagerImage={index < 4}
-            onTap={() => onOpen(product, tag)}
+            onTap={onOpen}
           />
         );
       })}
