@@ -248,6 +248,12 @@ describe.each([
     await expectAccessible(page, 'wishlist');
     await shot(page, 'wishlist');
     await settled(page, 'wishlist-screen');
+
+    // An opened link to a product no active product has is the not-found page; a malformed id as well.
+    for (const id of ['00000000-0000-4000-8003-000000000061', 'not-a-product']) {
+      await page.goto(`/product/${id}`);
+      await showsPage(page, 'not-found-page');
+    }
     expect(failures).toEqual([]);
   }, 240_000);
 });
