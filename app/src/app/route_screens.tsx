@@ -57,7 +57,9 @@ export const routeScreens: Readonly<Record<RouteName, LazyScreen>> = {
   productDetails: lazyScreen(
     () => import('../screens/product_details_screen'),
     (m) => m.ProductDetailsScreen,
-    ({ payload }) => productDetailsInputFrom(payload),
+    // Without a payload (a reload, an opened link) the screen loads the product by the id in the path.
+    ({ params, payload }) =>
+      payload === undefined ? { productId: params.id ?? '' } : productDetailsInputFrom(payload),
   ),
   authPhone: lazyScreen(
     () => import('../screens/phone_page'),

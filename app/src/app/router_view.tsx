@@ -27,7 +27,8 @@ function RouterBinding({ router }: { router: AppRouter }) {
   useEffect(() => {
     router.setPreloader(preloadScreenFor);
     return router.attach({
-      push: (target) => ionRouterRef.current.push(target, 'forward', 'push'),
+      push: (target, animated = true) =>
+        ionRouterRef.current.push(target, animated ? 'forward' : 'none', 'push'),
       replace: (target) => ionRouterRef.current.push(target, 'forward', 'replace'),
       go: (target) => ionRouterRef.current.navigateRoot(target),
       pop: () => ionRouterRef.current.goBack(),

@@ -133,12 +133,20 @@ describe('ProductRepository', () => {
     ['"%" as a wildcard', 'nutri%dog', (p) => /nutri.*dog/i.test(p.name)],
     ['"_" as a wildcard', 'f_lina', (p) => /f.lina/i.test(p.name)],
   ])('searches by name with %s', async (_what, query, matches) => {
-    const found = await products.searchProducts(query);
+    const found = [
+      ...(await products.searchProducts(query, 0)),
+      ...(await products.searchProducts(query, 10)),
+    ];
     expect(found.length).toBeGreaterThan(0);
     expect(found.every(matches)).toBe(true);
-    // Row-level security shows customers active products only, so those are all a search can find.
-    expect(new Set(idsOf(found))).toEqual(
-      new Set(await ids('select id from products where is_active and name ilike $1', [`%${query}%`])),
+    // Active products only, a page of ten at a time in name order.
+    expect(idsOf(found)).toEqual(
+      await ids('select id from products where is_active and name ilike $1 order by name, id limit 20', [
+        `%${query}%`,
+      ]),
+    );
+    expect(await products.countSearchResults(query)).toBe(
+      (await ids('select id from products where is_active and name ilike $1', [`%${query}%`])).length,
     );
   });
 
@@ -168,6 +176,8 @@ describe('ProductRepository', () => {
     const [id] = await ids('select id from products where is_active limit 1');
     expect((await products.fetchProductById(id!))?.id).toBe(id);
     expect(await products.fetchProductById('00000000-0000-4000-8003-0000000009ff')).toBeUndefined();
+    // A link with an id that is no UUID names no product: nothing, not a failure.
+    expect(await products.fetchProductById('not-a-product')).toBeUndefined();
   });
 
   it.each([-1, 1.5, Number.NaN])('refuses the page offset %s before any request', async (offset) => {

@@ -14,8 +14,8 @@ export interface GuardSource {
 
 /** The page stack as the view layer (Ionic's router) carries it out. */
 export interface NavigationHandle {
-  /** Adds a page on top; back returns. */
-  push(location: string): void;
+  /** Adds a page on top; back returns. Without animation when a shared-image transition plays instead. */
+  push(location: string, animated?: boolean): void;
   /** Replaces the top page. */
   replace(location: string): void;
   /** Replaces the whole stack with the location's page. */
@@ -75,8 +75,14 @@ export class AppRouter {
     this.preloader = preloader;
   }
 
-  push(location: string, extra?: unknown): void {
-    this.navigate(location, extra, (handle, target) => handle.push(target));
+  /** Loads the code of the screen behind a location ahead of a navigation to it. */
+  preload(location: string): Promise<void> {
+    return this.preloader(location);
+  }
+
+  push(location: string, extra?: unknown, options: { animated?: boolean } = {}): void {
+    const animated = options.animated ?? true;
+    this.navigate(location, extra, (handle, target) => handle.push(target, animated));
   }
 
   replace(location: string, extra?: unknown): void {

@@ -29,7 +29,14 @@ export function AppChip({
       data-chip-type={type}
       role="button"
       aria-pressed={selected}
+      // A chip acts as a button, so the keyboard reaches and presses it too.
+      tabIndex={0}
       onClick={onClick}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        onClick?.();
+      }}
     >
       {label}
     </IonChip>

@@ -25,17 +25,24 @@ export class ProductRepository {
     return this.source.fetchProductsByBrand(brandId, categoryId, offset);
   }
 
-  searchProducts(query: string): Promise<Product[]> {
-    return this.source.searchProducts(query);
+  /** One page (10) of the search results from `offset`. */
+  searchProducts(query: string, offset = 0): Promise<Product[]> {
+    return this.source.searchProducts(query, offset);
+  }
+
+  countSearchResults(query: string): Promise<number> {
+    return this.source.countSearchResults(query);
   }
 
   fetchProductsWithFavorites(ids: ReadonlySet<string>): Promise<Product[]> {
     return this.source.fetchProductsWithFavorites(ids);
   }
 
-  /** Among the active products only, so an inactive product is never found by id. */
-  async fetchProductById(id: string): Promise<Product | undefined> {
-    const products = await this.source.fetchActiveProducts();
-    return products.find((product) => product.id === id);
+  /**
+   * Among the active products only, so an inactive product is never found by id. Asks for that one row
+   * rather than reading the whole catalogue to pick it out.
+   */
+  fetchProductById(id: string): Promise<Product | undefined> {
+    return this.source.fetchActiveProductById(id);
   }
 }

@@ -117,6 +117,10 @@ class ActiveProducts extends ProductRemoteSource {
     this.reads += 1;
     return [product('a1'), product('a2')];
   }
+
+  override async fetchActiveProductById(id: string) {
+    return (await this.fetchActiveProducts()).find((each) => each.id === id);
+  }
 }
 
 describe('catalogue queries', () => {

@@ -60,14 +60,6 @@ export function productsByCategoryProvider(categoryId: string) {
   });
 }
 
-export function searchProductsProvider(query: string) {
-  return queryOptions({
-    queryKey: ['searchProducts', query] as const,
-    queryFn: () => productRepoProvider.read().searchProducts(query),
-    ...autoDisposed,
-  });
-}
-
 /** An active product, or `null` when the id is unknown or the product inactive. */
 export function productByIdProvider(id: string) {
   return queryOptions({

@@ -4,12 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { useAppRouter } from '../../app/router/app_router';
 import { locationOfRoute } from '../../app/router/app_routes';
 import { useUnreadNotificationCount } from '../../providers/notification/notification_provider';
-import './notification_bell.css';
-
-/** A badge's count as decimal digits, "99+" from 100 on. */
-export function badgeCountText(count: number): string {
-  return count >= 100 ? '99+' : String(count);
-}
+import { badgeCountText } from '../shared/badge_count';
+import './home.css';
 
 /** The home header's round bell: the unread count on its corner; a tap opens the notifications. */
 export function NotificationBell() {
@@ -21,12 +17,12 @@ export function NotificationBell() {
       type="button"
       className="notification-bell"
       data-testid="notification-bell"
-      aria-label={unread > 0 ? `${t('nav.notifications')} (${unread})` : t('nav.notifications')}
       onClick={() => router.push(locationOfRoute('notifications'))}
     >
       <IonIcon icon={notificationsOutline} aria-hidden="true" />
+      <span className="visually-hidden">{t('nav.notifications')}</span>
       {unread > 0 ? (
-        <span className="notification-bell__badge" data-testid="notification-bell-badge" aria-hidden="true">
+        <span className="notification-bell__badge" data-testid="notification-bell-badge">
           {badgeCountText(unread)}
         </span>
       ) : null}

@@ -1,5 +1,4 @@
-import { AppChip } from '../../core/widgets/app_chip';
-import './filter_chip_row.css';
+import './catalogue.css';
 
 export interface FilterChipRowProps {
   labels: readonly string[];
@@ -12,12 +11,15 @@ export function FilterChipRow({ labels, selectedIndex, onSelected }: FilterChipR
   return (
     <div className="filter-chip-row" role="toolbar">
       {labels.map((label, index) => (
-        <AppChip
+        <button
           key={`${index}-${label}`}
-          label={label}
-          selected={index === selectedIndex}
+          type="button"
+          className={`filter-chip${index === selectedIndex ? ' filter-chip--selected' : ''}`}
+          aria-pressed={index === selectedIndex}
           onClick={() => onSelected(index)}
-        />
+        >
+          {label}
+        </button>
       ))}
     </div>
   );

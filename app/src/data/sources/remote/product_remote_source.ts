@@ -18,6 +18,8 @@ export const dealProductSelection = standardProductSelection.replace(
 
 export const productPageSize = 10;
 
+const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
 const descending = { ascending: false, nullsFirst: false } as const;
 
 function checkOffset(offset: number): void {
@@ -105,11 +107,43 @@ export class ProductRemoteSource {
     });
   }
 
-  /** Case-insensitive name match; "%" and "_" typed by the user are wildcards. Inactive products included. */
-  searchProducts(query: string): Promise<Product[]> {
+  /**
+   * One page of the products whose name contains the text, case-insensitively, in name order ("%" and "_"
+   * typed by the user are wildcards). The backend's search function serves it from an index.
+   */
+  async searchProducts(query: string, offset = 0): Promise<Product[]> {
+    checkOffset(offset);
     return this.read((db) =>
-      db.from('products').select(standardProductSelection).ilike('name', `%${query}%`),
+      db
+        .rpc('search_products', { p_query: query, p_offset: offset, p_limit: productPageSize })
+        .select(standardProductSelection)
+        .order('name')
+        .order('id'),
     );
+  }
+
+  /** How many products a search finds in all. */
+  async countSearchResults(query: string): Promise<number> {
+    try {
+      const count = unwrap(await this.client().rpc('search_products_count', { p_query: query }));
+      if (typeof count !== 'number' || !Number.isInteger(count))
+        throw new RowFormatError('search_products_count', 'expected a whole number');
+      return count;
+    } catch (error) {
+      throw catalogueFailure(error, ProductFetchException.instance);
+    }
+  }
+
+  /**
+   * The active product with this id, or nothing. Ids are UUIDs: any other text names no product and is
+   * answered without a request (the database would reject it as malformed).
+   */
+  async fetchActiveProductById(id: string): Promise<Product | undefined> {
+    if (!uuidPattern.test(id)) return undefined;
+    const found = await this.read((db) =>
+      db.from('products').select(standardProductSelection).eq('is_active', true).eq('id', id).limit(1),
+    );
+    return found[0];
   }
 
   fetchProductsWithFavorites(ids: ReadonlySet<string>): Promise<Product[]> {
