@@ -101,6 +101,23 @@ describe('a signed-in customer', () => {
     await cart.addItem(product, 12, variant);
   });
 
+  it('reports the units the backend added when the stock cuts an add', async () => {
+    const products = await queryClient.fetchQuery(productsProvider);
+    const product = products.find((each) => each.id === chunks.product)!;
+    const variant = product.variants.find((each) => each.id === chunks.variant)!;
+    const db = stack!.devstack.db;
+    await db.query('update product_variants set stock = 20 where id = $1', [chunks.variant]);
+    try {
+      // 12 in the cart plus 12 asked, 20 in stock, cases of 6: the line becomes 18, so 6 were added.
+      expect(await cart.addItem(product, 12, variant)).toBe(6);
+      expect((await chunksLine()).quantity).toBe(18);
+    } finally {
+      await db.query('update product_variants set stock = 288 where id = $1', [chunks.variant]);
+    }
+    await cart.setQuantity(await chunksLine(), 12);
+    expect((await chunksLine()).quantity).toBe(12);
+  });
+
   it('keeps exactly one default address through add and delete', async () => {
     const book = new AddressProvider(queryClient);
     await queryClient.fetchQuery(addressProviderProvider);

@@ -111,6 +111,19 @@ export class OrderRemoteSource {
     return row;
   }
 
+  /** One order with its items, or undefined when the customer has no order with this id. */
+  async fetchPlacedOrder(id: string): Promise<Order | undefined> {
+    try {
+      const row = await this.fetchOrderById(id);
+      if (!row) return undefined;
+      const items = unwrap(await this.client().from('order_items').select('*').eq('order_id', id));
+      return Order.fromRow({ ...row, order_items: items });
+    } catch (error) {
+      if (isSocketError(error)) throw NetworkException.instance;
+      throw error;
+    }
+  }
+
   /** Turns the cart into an order in one backend call and reads the order back. */
   async placeOrder(
     addressId: string,
