@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   CartException,
   CartRuleViolationException,
+  CouponInvalidException,
   InsufficientStockException,
   MaxOrderQuantityException,
   NetworkException,
@@ -135,6 +136,17 @@ class FakeCartStore implements CartStore {
     this.check('removeLine');
     this.withQuantity(productId, variantId, 0);
     return 0;
+  }
+  async applyCoupon(cartId: string, code: string) {
+    this.calls.push(['applyCoupon', cartId, code]);
+    this.check('applyCoupon');
+    this.cart = this.cart.copyWith({ couponCode: code.toUpperCase() });
+    return code.toUpperCase();
+  }
+  async removeCoupon(cartId: string) {
+    this.calls.push(['removeCoupon', cartId]);
+    this.check('removeCoupon');
+    this.cart = this.cart.copyWith({ couponCode: undefined });
   }
   async fetchCoupon() {
     return undefined;
@@ -361,6 +373,33 @@ describe('CartNotifier.addItem', () => {
     await expect(notifier.addItem(product('p-v1', [v]), 6, v)).rejects.toBe(CartException.instance);
     expect(store.calls).toEqual([]);
     expect(cartCountProvider(queryClient.getQueryData(cartProvider.queryKey))).toBe(0);
+  });
+});
+
+describe('CartNotifier coupons', () => {
+  it('applies the trimmed code and removes it, each followed by a re-read', async () => {
+    const store = new FakeCartStore([]);
+    const notifier = setUp(store);
+    await notifier.applyCoupon('  welcome10 ');
+    expect(queryClient.getQueryData(cartProvider.queryKey)?.couponCode).toBe('WELCOME10');
+    await notifier.removeCoupon();
+    expect(queryClient.getQueryData(cartProvider.queryKey)?.couponCode).toBeUndefined();
+    expect(store.calls).toEqual([
+      ['applyCoupon', 'cart-1', 'welcome10'],
+      ['removeCoupon', 'cart-1'],
+    ]);
+  });
+
+  it('sends nothing for a blank code and passes a refusal on with the cart unchanged', async () => {
+    const store = new FakeCartStore([]);
+    const notifier = setUp(store);
+    const before = await notifier.current();
+    await expect(notifier.applyCoupon('   ')).rejects.toMatchObject({ key: 'cart.coupon_not_found' });
+    const refusal = new CouponInvalidException('cart.coupon_expired');
+    store.failing.applyCoupon = refusal;
+    await expect(notifier.applyCoupon('EXPIRED')).rejects.toBe(refusal);
+    expect(queryClient.getQueryData(cartProvider.queryKey)).toBe(before);
+    expect(store.calls).toEqual([['applyCoupon', 'cart-1', 'EXPIRED']]);
   });
 });
 

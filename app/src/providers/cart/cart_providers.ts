@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { createStore, useStore } from 'zustand';
 import { debugLog, errorText } from '../../core/errors/debug_log';
 import { ProviderCell } from '../../core/providers/provider_cell';
-import { CartException } from '../../core/errors/exceptions';
+import { CartException, CouponInvalidException } from '../../core/errors/exceptions';
 import { Cart } from '../../data/models/cart_model';
 import type { CartItem } from '../../data/models/cart_item_model';
 import { canCheckout, CartLine } from '../../data/models/cart_line';
@@ -25,7 +25,7 @@ export const cartRemoteSourceProvider = new ProviderCell<CartRemoteSource>(
 /** The operations the cart state needs of its repository (fakes in tests implement just these). */
 export type CartStore = Pick<
   CartRepository,
-  'fetchCart' | 'addItem' | 'setLineQuantity' | 'removeLine' | 'fetchCoupon'
+  'fetchCart' | 'addItem' | 'setLineQuantity' | 'removeLine' | 'fetchCoupon' | 'applyCoupon' | 'removeCoupon'
 >;
 
 export const cartRepositoryProvider = new ProviderCell<CartStore>(
@@ -181,6 +181,26 @@ export class CartNotifier {
     // After the steps in flight, so none of them can bring the line back.
     await this.pending.running.get(id)?.catch(() => undefined);
     await this.repository.removeLine(cartId, productId, variantId);
+    await this.refresh();
+  }
+
+  /**
+   * Attaches the coupon with this code (blanks around it dropped) after the backend's checks; a refusal
+   * is a `CouponInvalidException` whose key names the reason.
+   */
+  async applyCoupon(code: string): Promise<void> {
+    const trimmed = code.trim();
+    if (trimmed === '') throw new CouponInvalidException('cart.coupon_not_found');
+    const cart = await this.current();
+    if (cart.id === '') throw CartException.instance;
+    await this.repository.applyCoupon(cart.id, trimmed);
+    await this.refresh();
+  }
+
+  async removeCoupon(): Promise<void> {
+    const cart = await this.current();
+    if (cart.id === '') throw CartException.instance;
+    await this.repository.removeCoupon(cart.id);
     await this.refresh();
   }
 

@@ -127,6 +127,8 @@ function cartWith(lines: number): CartStore {
     setLineQuantity: async () => 0,
     removeLine: async () => 0,
     fetchCoupon: async () => undefined,
+    applyCoupon: async () => '',
+    removeCoupon: async () => {},
   };
 }
 
