@@ -32,7 +32,9 @@ function CartLineTile({ line, cart, screen }: { line: CartLine; cart: CartNotifi
   const { t } = useTranslation();
   const pending = usePendingQuantity(line.item.id);
   const shown =
-    pending === undefined ? line : new CartLine(line.item.copyWith({ quantity: pending }), line.product, line.variant);
+    pending === undefined
+      ? line
+      : new CartLine(line.item.copyWith({ quantity: pending }), line.product, line.variant);
   const notice = lineNotice(shown);
   const fix = pending === undefined ? fixQuantity(shown) : undefined;
   const image = line.product?.images[0]?.resolvedUrl;
@@ -46,7 +48,9 @@ function CartLineTile({ line, cart, screen }: { line: CartLine; cart: CartNotifi
       regularPrice={shown.shownRegularPrice}
       quantity={shown.quantity}
       notice={notice ? t(notice.key, Object.fromEntries(notice.args.entries())) : undefined}
-      onFix={fix === undefined ? undefined : () => void runReporting(screen, () => cart.setQuantity(line, fix))}
+      onFix={
+        fix === undefined ? undefined : () => void runReporting(screen, () => cart.setQuantity(line, fix))
+      }
       onIncrease={() => void runReporting(screen, () => cart.increase(line))}
       increaseEnabled={shown.canIncrease}
       onDecrease={shown.canDecrease ? () => void runReporting(screen, () => cart.decrease(line)) : undefined}

@@ -121,6 +121,15 @@ export class CartNotifier {
     return this.queryClient.fetchQuery(cartProvider);
   }
 
+  /** The current cart and its lines, waiting for loads in progress (checkout checks them before placing). */
+  async currentLines(): Promise<{ cart: Cart; lines: CartLine[] }> {
+    const [cart, products] = await Promise.all([
+      this.current(),
+      this.queryClient.fetchQuery(productsProvider),
+    ]);
+    return { cart, lines: cartLinesProvider(cart, products) };
+  }
+
   findCartItem(id: string): CartItem | undefined {
     return this.queryClient.getQueryData(cartProvider.queryKey)?.items.find((item) => item.id === id);
   }

@@ -92,6 +92,8 @@ export interface OrderInPreparation {
    * have created that order, so it is looked for before the id is sent again.
    */
   unsettledId?: string | undefined;
+  /** The order the last placement of this run created, until the success screen has shown it. */
+  justPlaced?: Order | undefined;
   /** Replaces the order in preparation (checkout copies the current one and changes what it chose). */
   setOrder(order: Order): void;
 }
@@ -100,6 +102,7 @@ export interface OrderInPreparation {
 export const ordersProvider = createStore<OrderInPreparation>()((set) => ({
   order: emptyOrder(),
   unsettledId: undefined,
+  justPlaced: undefined,
   setOrder: (order) => set({ order }),
 }));
 
@@ -141,6 +144,7 @@ export class Orders {
    * again, they are not in it, so it is not reported as this placement (`EarlierOrderPlacedException`).
    */
   async createOrder(): Promise<Order> {
+    this.store.setState({ justPlaced: undefined });
     let order = this.store.getState().order;
     if (order.id === '') {
       order = order.copyWith({ id: this.newId(), paymentMethod: PaymentMethod.cashOnDelivery });
@@ -158,6 +162,7 @@ export class Orders {
       throw error;
     }
     await this.completed(placed);
+    this.store.setState({ justPlaced: placed });
     return placed;
   }
 
@@ -165,7 +170,10 @@ export class Orders {
   private async settleEarlier(earlier: Order): Promise<Order> {
     await this.completed(earlier);
     const cart = await this.queryClient.fetchQuery(cartProvider);
-    if (cart.items.length === 0) return earlier;
+    if (cart.items.length === 0) {
+      this.store.setState({ justPlaced: earlier });
+      return earlier;
+    }
     throw new EarlierOrderPlacedException(earlier.id, earlier.orderNumber);
   }
 

@@ -33,7 +33,12 @@ export interface CartTileProps {
 export const CartTile = memo(function CartTile(props: CartTileProps) {
   const { t } = useTranslation();
   return (
-    <article className="app-cart-tile" data-testid="cart-line" data-item-id={props.itemId} aria-label={props.name}>
+    <article
+      className="app-cart-tile"
+      data-testid="cart-line"
+      data-item-id={props.itemId}
+      aria-label={props.name}
+    >
       <RemoteImage url={props.imageUrl} size={84} radius={12} iconSize={38} />
       <div className="app-cart-tile__body">
         <div className="app-cart-tile__head">
@@ -70,7 +75,11 @@ export const CartTile = memo(function CartTile(props: CartTileProps) {
             onDecrease={props.onDecrease}
             increaseEnabled={props.increaseEnabled}
             size={30}
-            labels={{ increase: t('cart.increase'), decrease: t('cart.decrease'), quantity: t('cart.quantity') }}
+            labels={{
+              increase: t('cart.increase'),
+              decrease: t('cart.decrease'),
+              quantity: t('cart.quantity'),
+            }}
           />
         </div>
       </div>

@@ -20,7 +20,9 @@ export function StepButton({ icon, size, onClick, enabled, label }: StepButtonPr
   return (
     <button
       type="button"
-      className={['app-step-button', looksEnabled ? '' : 'app-step-button--disabled'].filter(Boolean).join(' ')}
+      className={['app-step-button', looksEnabled ? '' : 'app-step-button--disabled']
+        .filter(Boolean)
+        .join(' ')}
       style={{ width: size, height: size }}
       aria-label={label}
       aria-disabled={looksEnabled ? undefined : true}
@@ -63,7 +65,13 @@ export function QuantityStepper({
       <span className="app-quantity-stepper__value" aria-label={labels.quantity} aria-live="polite">
         {quantity}
       </span>
-      <StepButton icon={addOutline} size={size} onClick={onIncrease} enabled={increaseEnabled} label={labels.increase} />
+      <StepButton
+        icon={addOutline}
+        size={size}
+        onClick={onIncrease}
+        enabled={increaseEnabled}
+        label={labels.increase}
+      />
     </div>
   );
 }

@@ -42,7 +42,11 @@ export function RemoteImage({ url, size, radius, iconSize, alt = '' }: RemoteIma
       ) : null}
       {!hasUrl || status === 'failed' ? (
         <span className="app-remote-image__overlay">
-          <IonIcon icon={imageOutline} aria-hidden="true" style={{ fontSize: iconSize, color: 'var(--app-primary)', opacity: 0.6 }} />
+          <IonIcon
+            icon={imageOutline}
+            aria-hidden="true"
+            style={{ fontSize: iconSize, color: 'var(--app-primary)', opacity: 0.6 }}
+          />
         </span>
       ) : null}
     </span>

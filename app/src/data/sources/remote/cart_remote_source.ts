@@ -97,7 +97,9 @@ export class CartRemoteSource {
   /** Attaches the coupon with this code to the cart after the backend's checks; the attached code. */
   async applyCoupon(cartId: string, code: string): Promise<string> {
     try {
-      const result = unwrap(await this.client().rpc('cart_apply_coupon', { p_cart_id: cartId, p_code: code }));
+      const result = unwrap(
+        await this.client().rpc('cart_apply_coupon', { p_cart_id: cartId, p_code: code }),
+      );
       if (typeof result !== 'string') {
         throw new RowFormatError('cart_apply_coupon', 'expected the attached code as text');
       }
