@@ -188,11 +188,7 @@ export function CheckoutScreen() {
             </div>
           </section>
           <DeliveryMethodSelector />
-          <section
-            className="app-checkout-section"
-            role="radiogroup"
-            aria-label={t('checkout.payment_method')}
-          >
+          <div className="app-checkout-section" role="radiogroup" aria-label={t('checkout.payment_method')}>
             <h2 className="app-checkout-heading">{t('checkout.payment_method')}</h2>
             {paymentMethods.map((method, index) => (
               <PaymentMethodTile
@@ -204,7 +200,7 @@ export function CheckoutScreen() {
                 onClick={() => setPayment(index)}
               />
             ))}
-          </section>
+          </div>
           <OrderSummary
             subtotal={totals.subtotal}
             discount={totals.discount}

@@ -52,6 +52,7 @@ function OrderDetails({ order }: { order: Order }) {
         </div>
         <span className="app-order-details__status">
           <OrderStatusPill status={order.status} />
+          <OrderInvoiceAction order={order} variant="details" />
         </span>
       </div>
       <TrackingTimeline status={order.status} createdAt={order.createdAt} />
