@@ -27,8 +27,21 @@ function lazyScreen<P extends object, M extends Record<string, unknown>>(
   pick: (module: M) => ComponentType<P>,
   props: (input: RouteInput) => P,
 ): LazyScreen {
-  const Screen = lazy(async () => ({ default: pick(await load()) }));
-  return { load, build: (input) => <Screen {...props(input)} /> };
+  let loaded: ComponentType<P> | undefined;
+  const loadAndKeep = async () => {
+    const module = await load();
+    loaded = pick(module);
+    return module;
+  };
+  const Lazy = lazy(async () => ({ default: pick(await loadAndKeep()) }));
+  // Once the code is there (the router preloads it before a push), the screen renders at once: through
+  // lazy() it would suspend for a moment even then, and Ionic would animate the placeholder page in while
+  // the real page stayed invisible.
+  function Screen(screenProps: P) {
+    const Loaded = loaded;
+    return Loaded ? <Loaded {...screenProps} /> : <Lazy {...screenProps} />;
+  }
+  return { load: loadAndKeep, build: (input) => <Screen {...props(input)} /> };
 }
 
 const none = () => ({});
