@@ -175,17 +175,14 @@ export function CheckoutScreen() {
                   onEdit={() => router.pushNamed('addressEdit', { params: { id: address.id } })}
                 />
               ))}
-              <button
-                type="button"
-                className="app-address-add"
-                onClick={() => router.pushNamed('addressNew')}
-              >
-                <span className="app-address-add__circle" aria-hidden="true">
-                  <IonIcon icon={add} />
-                </span>
-                {t('address.add_new')}
-              </button>
             </div>
+            {/* Below the scrolled cards, so adding an address is always in sight. */}
+            <button type="button" className="app-address-add" onClick={() => router.pushNamed('addressNew')}>
+              <span className="app-address-add__circle" aria-hidden="true">
+                <IonIcon icon={add} />
+              </span>
+              {t('address.add_new')}
+            </button>
           </section>
           <DeliveryMethodSelector />
           <div className="app-checkout-section" role="radiogroup" aria-label={t('checkout.payment_method')}>

@@ -13,7 +13,8 @@ export interface StepButtonProps {
 
 /**
  * A square step button. It looks disabled unless enabled with an action, yet a tap runs the action
- * whenever there is one: at a ceiling the action explains why the quantity cannot go higher.
+ * whenever there is one: at a ceiling the action explains why the quantity cannot go higher (so it is
+ * not marked disabled for assistive technology either).
  */
 export function StepButton({ icon, size, onClick, enabled, label }: StepButtonProps) {
   const looksEnabled = enabled && onClick !== undefined;
@@ -25,7 +26,6 @@ export function StepButton({ icon, size, onClick, enabled, label }: StepButtonPr
         .join(' ')}
       style={{ width: size, height: size }}
       aria-label={label}
-      aria-disabled={looksEnabled ? undefined : true}
       onClick={onClick}
     >
       <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: size / 2 }} />
