@@ -248,9 +248,9 @@ describe('CartNotifier stepper taps', () => {
   });
 
   it.each([
-    // The first tap is sent at once; the taps made meanwhile go out as one, the last asked for.
-    { name: 'three quick increases', taps: ['up', 'up', 'up'], end: 24, sent: [12, 24] },
-    { name: 'past the maximum', taps: ['up', 'up', 'up', 'up'], end: 24, sent: [12, 24] },
+    // Taps made before a request goes out are sent as one: the last quantity asked for.
+    { name: 'three quick increases', taps: ['up', 'up', 'up'], end: 24, sent: [24] },
+    { name: 'past the maximum', taps: ['up', 'up', 'up', 'up'], end: 24, sent: [24] },
     { name: 'up, up, down', taps: ['up', 'up', 'down'], end: 12, sent: [12] },
     { name: 'down below the minimum', taps: ['down', 'down'], end: 6, sent: [] },
   ])('$name end on the right quantity', async ({ taps, end, sent }) => {
@@ -264,6 +264,20 @@ describe('CartNotifier stepper taps', () => {
     expect(results.filter((each) => each.status === 'rejected')).toHaveLength(taps.length === 4 ? 1 : 0);
     expect(store.calls.map((call) => call[3])).toEqual(sent);
     expect(queryClient.getQueryData(cartProvider.queryKey)?.items[0]?.quantity).toBe(end);
+  });
+
+  it('a tap made while a request is out is sent after it, counted from the quantity asked for', async () => {
+    const store = new FakeCartStore([item('i1', 6, 'v1')], [roomy]);
+    const notifier = setUp(store);
+    await notifier.current();
+    const first = notifier.increase(line(store));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(store.calls.map((call) => call[3])).toEqual([12]);
+    const second = notifier.increase(line(store));
+    expect(notifier.shownQuantity(store.cart.items[0]!)).toBe(18);
+    await Promise.all([first, second]);
+    expect(store.calls.map((call) => call[3])).toEqual([12, 18]);
+    expect(queryClient.getQueryData(cartProvider.queryKey)?.items[0]?.quantity).toBe(18);
   });
 
   it('a refused step settles on the server’s quantity and drops the taps waiting behind it', async () => {

@@ -86,6 +86,14 @@ export class PendingQuantities {
   }
 }
 
+/** Lets the browser paint what a tap changed before the request is built and sent. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 0);
+  });
+}
+
 const pendingByClient = new WeakMap<QueryClient, PendingQuantities>();
 
 export function pendingQuantitiesOf(queryClient: QueryClient): PendingQuantities {
@@ -221,6 +229,7 @@ export class CartNotifier {
     const work = (async () => {
       let sent: number | undefined;
       try {
+        await afterPaint();
         for (;;) {
           const target = this.pending.get(item.id);
           if (target !== undefined && target !== sent) {
