@@ -19,6 +19,7 @@ import { useAppliedCoupon, useCartNotifier, useCartTotals } from '../providers/c
 import { ordersProvider, useOrders } from '../providers/orders/order_provider';
 import { OrderSummary } from '../widgets/cart/order_summary';
 import { AddressCard } from '../widgets/checkout/address_card';
+import { selectedAddress } from '../widgets/checkout/selected_address';
 import { DeliveryMethodSelector } from '../widgets/checkout/delivery_method_selector';
 import { PaymentMethodTile } from '../widgets/checkout/payment_method_tile';
 import '../widgets/cart/cart.css';
@@ -32,15 +33,6 @@ const paymentMethods = [
     method: PaymentMethod.cashOnDelivery,
   },
 ] as const;
-
-/** The address checkout uses: the one picked, else the default, else the first; none for an empty book. */
-export function selectedAddress(
-  addresses: readonly Address[],
-  pickedId: string | undefined,
-): Address | undefined {
-  const effectiveId = pickedId ?? (addresses.find((each) => each.isDefault) ?? addresses[0])?.id;
-  return addresses.find((each) => each.id === effectiveId) ?? addresses[0];
-}
 
 function addressLine(address: Address): string {
   return `${address.street ?? ''}, ${address.area ?? ''}, ${address.city}`;

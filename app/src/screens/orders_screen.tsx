@@ -6,29 +6,14 @@ import { AppRoutes } from '../app/router/app_routes';
 import { ErrorHandler } from '../core/errors/error_handler';
 import { CustomHeader } from '../core/widgets/containers';
 import { CartItemShimmer } from '../core/widgets/shimmer';
-import { OrderStatus, type Order } from '../data/models/order_model';
 import { useUserOrders } from '../providers/orders/order_provider';
 import { OrderCard } from '../widgets/orders/order_card';
 import { formatOrderDate } from '../widgets/orders/order_dates';
 import { OrderInvoiceAction } from '../widgets/orders/order_invoice_action';
 import { FilterChipRow } from '../widgets/shared/filter_chip_row';
+import { filterOrders, orderFilters } from '../widgets/orders/order_filters';
 import '../widgets/cart/cart.css';
 import '../widgets/orders/orders.css';
-
-const filters: ReadonlyArray<{ key: string; keeps: (order: Order) => boolean }> = [
-  { key: 'orders.all', keeps: () => true },
-  {
-    key: 'orders.processing',
-    keeps: (order) => order.status === OrderStatus.pending || order.status === OrderStatus.processing,
-  },
-  { key: 'orders.shipped', keeps: (order) => order.status === OrderStatus.shipped },
-  { key: 'orders.delivered', keeps: (order) => order.status === OrderStatus.delivered },
-];
-
-/** The orders kept by the filter at this index, in the list's order. */
-export function filterOrders(orders: readonly Order[], index: number): Order[] {
-  return orders.filter(filters[index]?.keeps ?? (() => true));
-}
 
 export function OrdersScreen() {
   const { t, i18n } = useTranslation();
@@ -80,7 +65,7 @@ export function OrdersScreen() {
     <IonPage data-testid="orders-screen">
       <CustomHeader title={t('profile.my_orders')} trailing={<span style={{ width: 48 }} />} />
       <FilterChipRow
-        labels={filters.map((filter) => t(filter.key))}
+        labels={orderFilters.map((filter) => t(filter.key))}
         selected={selected}
         onSelected={setSelected}
         label={t('profile.my_orders')}
