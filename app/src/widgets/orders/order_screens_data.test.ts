@@ -43,6 +43,6 @@ describe('orders screen', () => {
     ['delivered', ['completed', 'completed', 'completed']],
     ['cancelled', ['cancelled', 'cancelled', 'cancelled']],
   ])('a %s order tracks as %j', (status, steps) => {
-    expect(trackingSteps(OrderStatus.byName(status)).map((step) => step.name)).toEqual(steps);
+    expect(trackingSteps(OrderStatus.byName(status)!).map((step) => step.name)).toEqual(steps);
   });
 });
