@@ -11,7 +11,7 @@ import {
   OrderPlacementException,
 } from '../../core/errors/exceptions';
 import { CartItem } from '../../data/models/cart_item_model';
-import { mapRejection } from '../../data/sources/remote/order_remote_source';
+import { mapRejection, orderIdReused } from '../../data/sources/remote/order_remote_source';
 import { productsProvider } from '../products/products_provider';
 import type { AppNotification } from '../../data/models/app_notification_model';
 import { Cart } from '../../data/models/cart_model';
@@ -40,6 +40,7 @@ class FakeOrderStore implements OrderStore {
   sent: string[] = [];
   failures: Error[] = [];
   lostReplies = 0;
+  cartHasLines = false;
   orders: Order[] = [];
   async fetchUserOrders() {
     return this.orders;
@@ -52,6 +53,8 @@ class FakeOrderStore implements OrderStore {
     const failure = this.failures.shift();
     if (failure) throw failure;
     const existing = await this.fetchPlacedOrder(order.id);
+    // A placed id comes back as that order only while the cart is still the one it emptied.
+    if (existing && this.cartHasLines) throw orderIdReused;
     if (existing) return existing;
     const placed = order.copyWith({ orderNumber: `N-${this.orders.length + 1}`, profileId: 'u1' });
     this.orders.push(placed);
@@ -234,6 +237,19 @@ describe('Orders.createOrder after a failure', () => {
     cartRepositoryProvider.overrideWith(cartWith(0));
     const placed = await notifier.createOrder();
     expect([placed.id, repository.sent]).toEqual(['id-1', ['id-1']]);
+    expect(ordersProvider.getState().order.id).toBe('id-2');
+  });
+
+  it('an id refused as placed already shows the order that exists, even when the lost reply went unseen', async () => {
+    const notifier = orders();
+    // The earlier request under this id is still on its way when the customer taps again: the look-up
+    // finds nothing yet, the backend then refuses the id for the lines added since.
+    repository.orders.push(emptyOrder().copyWith({ id: 'id-1', orderNumber: 'N-1', profileId: 'u1' }));
+    repository.cartHasLines = true;
+    cartRepositoryProvider.overrideWith(cartWith(1));
+    const failure = await notifier.createOrder().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(EarlierOrderPlacedException);
+    expect(failure).toMatchObject({ orderId: 'id-1', orderNumber: 'N-1' });
     expect(ordersProvider.getState().order.id).toBe('id-2');
   });
 

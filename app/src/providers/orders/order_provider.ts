@@ -13,7 +13,7 @@ import {
 import { AppNotification, NotificationType } from '../../data/models/app_notification_model';
 import { Order, OrderStatus, PaymentMethod, PaymentStatus } from '../../data/models/order_model';
 import { OrderRepository } from '../../data/repositories/order_repository';
-import { OrderRemoteSource } from '../../data/sources/remote/order_remote_source';
+import { orderIdReused, OrderRemoteSource } from '../../data/sources/remote/order_remote_source';
 import { authRemoteSourceProvider } from '../auth/auth_provider';
 import { cartProvider } from '../cart/cart_providers';
 import { Notifications } from '../notification/notification_provider';
@@ -158,6 +158,12 @@ export class Orders {
     try {
       placed = await this.repository.placeOrder(order);
     } catch (error) {
+      if (error === orderIdReused) {
+        // The earlier placement under this id went through after all (its answer is still on its way,
+        // or was lost): show the order that exists, not this attempt as placed.
+        const earlier = await this.repository.fetchPlacedOrder(order.id);
+        if (earlier) return this.settleEarlier(earlier);
+      }
       await this.afterFailure(order.id, error);
       throw error;
     }

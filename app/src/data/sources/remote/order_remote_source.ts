@@ -42,7 +42,14 @@ const couponKeys: Readonly<Record<string, string>> = {
   minimum_not_met: 'cart.coupon_minimum_not_met',
 };
 
+/**
+ * The refusal of an order id that was placed already, the cart having lines again since: the order of a
+ * placement whose answer was lost. Shown as the generic failure unless the caller finds that order.
+ */
+export const orderIdReused = new OrderPlacementException('checkout.error_generic');
+
 const placementFailures: Readonly<Record<string, OrderPlacementException>> = {
+  order_id_reused: orderIdReused,
   cart_empty: new OrderPlacementException('checkout.error_cart_empty'),
   address_invalid: new OrderPlacementException('checkout.error_address_invalid'),
   payment_invalid: new OrderPlacementException('checkout.error_payment_invalid'),
