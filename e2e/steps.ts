@@ -1,6 +1,8 @@
 // Steps the journeys share: finding the app's controls the way a customer sees them, signing in and out.
 import { expect } from 'vitest';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
+import ws from 'ws';
 import { snackBarDurationMs } from '../app/src/core/widgets/snack_bar_timing.ts';
 import { tableText } from './harness.ts';
 
@@ -73,3 +75,26 @@ export async function chooseOption(page: Page, selectName: string, optionText: s
 /** The on/off switch labelled with this text. */
 export const switchNamed = (page: Page, label: string) =>
   page.getByRole('switch', { name: label, exact: true });
+
+/** A table text with its positional arguments put in ("{{0}}", "{{1}}", …). */
+export function tableTextWith(language: 'en' | 'ar', key: string, ...args: string[]): string {
+  return args.reduce((text, arg, index) => text.replaceAll(`{{${index}}}`, arg), tableText(language, key));
+}
+
+/**
+ * The customer's own backend session, as the app would hold it: for arranging a journey through the
+ * procedures and tables the app uses (a cart filled elsewhere, an address added on another device).
+ */
+export async function customerBackend(
+  run: { devstackUrl: string; anonKey: string },
+  phone: string,
+  password: string,
+): Promise<{ client: SupabaseClient; userId: string }> {
+  const client = createClient(run.devstackUrl, run.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, storageKey: `journey-${phone}` },
+    realtime: { transport: ws as unknown as typeof WebSocket },
+  });
+  const { data, error } = await client.auth.signInWithPassword({ phone, password });
+  if (error) throw error;
+  return { client, userId: data.user.id };
+}

@@ -574,9 +574,20 @@ describe('place_order', () => {
     const shopper = await createShopper(db, [{ variant, quantity: 3 }]);
     const orderId = randomUUID();
     expect(await placeOrder(db, shopper, { orderId })).toBe(orderId);
-    // Something new in the cart meanwhile is not swept into the retried order.
-    await addItem(db, shopper, variant, 1);
     expect(await placeOrder(db, shopper, { orderId })).toBe(orderId);
+    // Something new in the cart meanwhile is neither swept into that order nor answered as placed by it.
+    await addItem(db, shopper, variant, 1);
+    const error = await failure(
+      rpc(db, shopper.identity, 'place_order', [
+        orderId,
+        shopper.cartId,
+        shopper.addressId,
+        'cash_on_delivery',
+        0,
+        null,
+      ]),
+    );
+    expect(error.message).toBe('order_id_reused');
 
     expect(await stockOf(db, variant.id)).toBe(7);
     const { rows } = await db.query(`select count(*)::int as n from public.orders where profile_id = $1`, [

@@ -1,7 +1,158 @@
+import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { bagHandleOutline, cartOutline } from 'ionicons/icons';
+import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ScreenFrame } from './screen_frame';
+import { useAppRouter } from '../app/router/app_router';
+import { locationOfRoute } from '../app/router/app_routes';
+import { ErrorHandler } from '../core/errors/error_handler';
+import { PrimaryButton } from '../core/widgets/app_button';
+import { CustomHeader } from '../core/widgets/containers';
+import { EmptyState } from '../core/widgets/feedback_states';
+import { runReporting, useScreenScope, type ScreenScope } from '../core/widgets/run_reporting';
+import { CartItemShimmer } from '../core/widgets/shimmer';
+import { CartLine } from '../data/models/cart_line';
+import {
+  useAppliedCoupon,
+  useCanCheckout,
+  useCart,
+  useCartLines,
+  useCartNotifier,
+  useCartTotals,
+  usePendingQuantity,
+  type CartNotifier,
+} from '../providers/cart/cart_providers';
+import { CartTile } from '../widgets/cart/cart_tile';
+import { displayOptions, fixQuantity, lineNotice } from '../widgets/cart/cart_tile_data';
+import { OrderSummary } from '../widgets/cart/order_summary';
+import { PromoField } from '../widgets/cart/promo_field';
+import '../widgets/cart/cart.css';
+
+/** One line as the customer sees it: while a stepper change is on its way, with the quantity asked for. */
+function CartLineTile({ line, cart, screen }: { line: CartLine; cart: CartNotifier; screen: ScreenScope }) {
+  const { t } = useTranslation();
+  const pending = usePendingQuantity(line.item.id);
+  const shown =
+    pending === undefined
+      ? line
+      : new CartLine(line.item.copyWith({ quantity: pending }), line.product, line.variant);
+  const notice = lineNotice(shown);
+  const fix = pending === undefined ? fixQuantity(shown) : undefined;
+  const image = line.product?.images[0]?.resolvedUrl;
+  return (
+    <CartTile
+      itemId={line.item.id}
+      name={line.product?.name ?? '—'}
+      options={displayOptions(line)}
+      imageUrl={image}
+      unitPrice={shown.shownUnitPrice}
+      regularPrice={shown.shownRegularPrice}
+      quantity={shown.quantity}
+      notice={notice ? t(notice.key, Object.fromEntries(notice.args.entries())) : undefined}
+      onFix={
+        fix === undefined ? undefined : () => void runReporting(screen, () => cart.setQuantity(line, fix))
+      }
+      onIncrease={() => void runReporting(screen, () => cart.increase(line))}
+      increaseEnabled={shown.canIncrease}
+      onDecrease={shown.canDecrease ? () => void runReporting(screen, () => cart.decrease(line)) : undefined}
+      onRemove={() => void runReporting(screen, () => cart.removeLine(line))}
+    />
+  );
+}
 
 export function CartScreen() {
   const { t } = useTranslation();
-  return <ScreenFrame title={t('cart.title')} />;
+  const router = useAppRouter();
+  const screen = useScreenScope();
+  const cart = useCartNotifier();
+  const cartQuery = useCart();
+  const lines = useCartLines();
+  const totals = useCartTotals();
+  const coupon = useAppliedCoupon();
+  const canCheckout = useCanCheckout();
+  const [removingCoupon, setRemovingCoupon] = useState(false);
+
+  const removeCoupon = useCallback(async () => {
+    setRemovingCoupon(true);
+    await runReporting(screen, () => cart.removeCoupon());
+    if (screen.mounted) setRemovingCoupon(false);
+  }, [cart, screen]);
+
+  let body;
+  if (lines.value === undefined && lines.error === null) {
+    body = (
+      <div className="app-shimmer-list" aria-label={t('cart.title')}>
+        <CartItemShimmer />
+        <CartItemShimmer />
+        <CartItemShimmer />
+      </div>
+    );
+  } else if (lines.value === undefined) {
+    body = (
+      <div className="app-centred-message" role="alert">
+        <span>{ErrorHandler.localize(lines.error)}</span>
+        <button type="button" className="app-text-button" onClick={() => void cartQuery.refetch()}>
+          {t('common.retry')}
+        </button>
+      </div>
+    );
+  } else if (lines.value.length === 0) {
+    body = <EmptyState message={t('cart.empty')} icon={bagHandleOutline} />;
+  } else {
+    body = (
+      <div className="app-cart-list">
+        {lines.value.map((line) => (
+          <CartLineTile key={line.item.id} line={line} cart={cart} screen={screen} />
+        ))}
+        <PromoField />
+        <OrderSummary
+          subtotal={totals.subtotal}
+          discount={totals.discount}
+          total={totals.total}
+          shippingLabel={t('checkout.free')}
+          couponCode={coupon.data?.code}
+          onRemoveCoupon={() => void removeCoupon()}
+          removing={removingCoupon}
+        />
+      </div>
+    );
+  }
+
+  return (
+    <IonPage data-testid="cart-screen">
+      <CustomHeader
+        title={t('cart.title')}
+        trailing={
+          <span className="app-header-count" data-testid="cart-items-count">
+            {t('cart.items_count', { 0: String(totals.itemCount) })}
+          </span>
+        }
+      />
+      <IonContent>{body}</IonContent>
+      <IonFooter className="ion-no-border">
+        <div className="app-bottom-bar">
+          <div className="app-bottom-bar__total">
+            <span className="app-bottom-bar__label">{t('cart.total')}</span>
+            <span className="app-bottom-bar__amount" data-testid="cart-total">
+              <bdi>{totals.total.toFixed(2)}</bdi>
+            </span>
+          </div>
+          <div className="app-bottom-bar__action">
+            <PrimaryButton
+              label={t('continue')}
+              icon={
+                <IonIcon
+                  icon={cartOutline}
+                  aria-hidden="true"
+                  style={{ color: canCheckout ? 'var(--app-on-primary)' : 'var(--app-on-surface-38)' }}
+                />
+              }
+              onClick={() => {
+                if (canCheckout) router.push(locationOfRoute('checkout'));
+              }}
+            />
+          </div>
+        </div>
+      </IonFooter>
+    </IonPage>
+  );
 }

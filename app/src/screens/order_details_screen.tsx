@@ -1,7 +1,124 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { locationOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
-import { ScreenFrame } from './screen_frame';
+import { ErrorHandler } from '../core/errors/error_handler';
+import { CustomHeader } from '../core/widgets/containers';
+import { CartItemShimmer } from '../core/widgets/shimmer';
+import type { Address } from '../data/models/address_model';
+import type { Order } from '../data/models/order_model';
+import { useAddresses } from '../providers/address/address_provider';
+import { useOrder } from '../providers/orders/order_provider';
+import { formatOrderDate } from '../widgets/orders/order_dates';
+import { OrderInvoiceAction } from '../widgets/orders/order_invoice_action';
+import { OrderItemTile } from '../widgets/orders/order_item_tile';
+import { OrderStatusPill } from '../widgets/orders/order_status_pill';
+import { PaymentSummary } from '../widgets/orders/payment_summary';
+import { TrackingTimeline } from '../widgets/orders/tracking_timeline';
+import '../widgets/cart/cart.css';
+import '../widgets/orders/orders.css';
 
-export function OrderDetailsScreen(_props: { orderId: string }) {
+function OrderAddressCard({ address }: { address: Address }) {
+  return (
+    <div className="app-order-address" data-testid="order-address">
+      <span className="app-order-address__icon" aria-hidden="true">
+        <IonIcon icon={locationOutline} />
+      </span>
+      <span>
+        <div className="app-order-address__title">{address.title}</div>
+        <div className="app-order-address__line">
+          {`${address.area ?? ''}, ${address.city}, ${address.street ?? ''}`}
+        </div>
+      </span>
+    </div>
+  );
+}
+
+function OrderDetails({ order }: { order: Order }) {
+  const { t, i18n } = useTranslation();
+  const addresses = useAddresses();
+  const address = addresses.data?.find((each) => each.id === order.addressId);
+  return (
+    <div className="app-order-details">
+      <div className="app-order-details__head">
+        <div>
+          <div className="app-order-details__number">
+            {t('orders.order_number', { 0: order.orderNumber })}
+          </div>
+          <div className="app-order-details__placed">
+            {t('order_details.placed_on', {
+              0: formatOrderDate(order.createdAt, 'dd MMM yyyy', i18n.language),
+            })}
+          </div>
+        </div>
+        <span className="app-order-details__status">
+          <OrderStatusPill status={order.status} />
+          <OrderInvoiceAction order={order} variant="details" />
+        </span>
+      </div>
+      <TrackingTimeline status={order.status} createdAt={order.createdAt} />
+      <h2 className="app-order-details__heading">{t('order_details.items_title')}</h2>
+      <div className="app-order-items">
+        {order.items.map((item) => (
+          <OrderItemTile
+            key={item.id}
+            productName={item.productName}
+            variantText={item.variantName ?? ''}
+            quantity={item.quantity}
+            unitPrice={item.salePrice ?? item.unitPrice}
+            imageUrl={item.resolvedImageUrl}
+          />
+        ))}
+      </div>
+      {address ? <OrderAddressCard address={address} /> : null}
+      <PaymentSummary
+        subtotal={order.subtotal}
+        discount={order.discount}
+        shippingLabel={t('checkout.free')}
+        paymentMethodText={t('checkout.cash_on_delivery')}
+        total={order.total}
+      />
+    </div>
+  );
+}
+
+export function OrderDetailsScreen({ orderId }: { orderId: string }) {
   const { t } = useTranslation();
-  return <ScreenFrame title={t('order_details.title')} />;
+  const order = useOrder(orderId);
+
+  let body;
+  if (order.isPending) {
+    body = (
+      <div className="app-shimmer-list">
+        <CartItemShimmer />
+        <CartItemShimmer />
+        <CartItemShimmer />
+      </div>
+    );
+  } else if (order.isError && order.data === undefined) {
+    body = (
+      <div className="app-centred-message" role="alert">
+        {ErrorHandler.localize(order.error)}
+      </div>
+    );
+  } else if (!order.data) {
+    body = <div className="app-centred-message">{t('orders.no_orders_found')}</div>;
+  } else {
+    body = <OrderDetails order={order.data} />;
+  }
+
+  return (
+    <IonPage data-testid="order-details-screen">
+      <CustomHeader
+        title={t('order_details.title')}
+        trailing={
+          order.data ? (
+            <OrderInvoiceAction order={order.data} variant="details" />
+          ) : (
+            <span style={{ width: 48 }} />
+          )
+        }
+      />
+      <IonContent>{body}</IonContent>
+    </IonPage>
+  );
 }

@@ -213,6 +213,32 @@ describe('CartRepository', () => {
     expect(await carts.fetchCoupon("SAVE5000' or '1'='1")).toBeUndefined();
   });
 
+  it('applies and removes a coupon through the procedures, with the reason of a refusal', async () => {
+    const cart = await carts.fetchCart();
+    expect(await carts.applyCoupon(cart.id, ' welcome10 ')).toBe('WELCOME10');
+    expect((await carts.fetchCart()).couponCode).toBe('WELCOME10');
+    for (const [code, key] of [
+      ['EXPIRED', 'cart.coupon_expired'],
+      ['USEDUP', 'cart.coupon_exhausted'],
+      ['SOON', 'cart.coupon_not_started'],
+      ['BIGORDER', 'cart.coupon_minimum_not_met'],
+      ['NOPE', 'cart.coupon_not_found'],
+      ["x' or '1'='1", 'cart.coupon_not_found'],
+    ] as const) {
+      const error = await rejection(() => carts.applyCoupon(cart.id, code));
+      expect([code, error.constructor, ErrorHandler.toFailure(error).key]).toEqual([
+        code,
+        CouponInvalidException,
+        key,
+      ]);
+    }
+    // A refusal leaves the coupon that was attached.
+    expect((await carts.fetchCart()).couponCode).toBe('WELCOME10');
+    await carts.removeCoupon(cart.id);
+    expect((await carts.fetchCart()).couponCode).toBeUndefined();
+    expect(await rejection(() => carts.removeCoupon(randomUUID()))).toBe(CartException.instance);
+  });
+
   it('refuses a signed-out customer with CartException', async () => {
     await signOut();
     await expect(carts.fetchCart()).rejects.toBe(CartException.instance);

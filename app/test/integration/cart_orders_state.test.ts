@@ -3,6 +3,8 @@
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sharedPreferencesProvider } from '../../src/core/providers/app_providers';
+import { EarlierOrderPlacedException } from '../../src/core/errors/exceptions';
+import { supabaseClient } from '../../src/core/network/supabase_client';
 import { Address } from '../../src/data/models/address_model';
 import { InMemoryPreferencesStore } from '../../src/core/preferences/preferences_store';
 import { AddressProvider, addressProviderProvider } from '../../src/providers/address/address_provider';
@@ -101,6 +103,23 @@ describe('a signed-in customer', () => {
     await cart.addItem(product, 12, variant);
   });
 
+  it('reports the units the backend added when the stock cuts an add', async () => {
+    const products = await queryClient.fetchQuery(productsProvider);
+    const product = products.find((each) => each.id === chunks.product)!;
+    const variant = product.variants.find((each) => each.id === chunks.variant)!;
+    const db = stack!.devstack.db;
+    await db.query('update product_variants set stock = 20 where id = $1', [chunks.variant]);
+    try {
+      // 12 in the cart plus 12 asked, 20 in stock, cases of 6: the line becomes 18, so 6 were added.
+      expect(await cart.addItem(product, 12, variant)).toBe(6);
+      expect((await chunksLine()).quantity).toBe(18);
+    } finally {
+      await db.query('update product_variants set stock = 288 where id = $1', [chunks.variant]);
+    }
+    await cart.setQuantity(await chunksLine(), 12);
+    expect((await chunksLine()).quantity).toBe(12);
+  });
+
   it('keeps exactly one default address through add and delete', async () => {
     const book = new AddressProvider(queryClient);
     await queryClient.fetchQuery(addressProviderProvider);
@@ -133,6 +152,51 @@ describe('a signed-in customer', () => {
     // The next order of the run gets an id of its own.
     expect(['', placed.id]).not.toContain(ordersProvider.getState().order.id);
   });
+
+  it.each([
+    { seen: 'known to the app', failedAttempt: true },
+    { seen: 'not seen by the app (the backend refuses the id)', failedAttempt: false },
+  ])(
+    'finds the order of a lost answer $seen, and does not pass it off for a changed cart',
+    async ({ failedAttempt }) => {
+      const products = await queryClient.fetchQuery(productsProvider);
+      const product = products.find((each) => each.id === chunks.product)!;
+      const variant = product.variants.find((each) => each.id === chunks.variant)!;
+      await cart.addItem(product, 6, variant);
+      const current = await queryClient.fetchQuery(cartProvider);
+      const home = queryClient.getQueryData(addressProviderProvider.queryKey)![0]!;
+      const { order, setOrder } = ordersProvider.getState();
+      setOrder(order.copyWith({ cartId: current.id, addressId: home.id }));
+      // The backend places the order under the kept id, but the app never hears back.
+      const { error } = await supabaseClient().rpc('place_order', {
+        p_order_id: order.id,
+        p_cart_id: current.id,
+        p_address_id: home.id,
+        p_payment_method: 'cash_on_delivery',
+        p_shipping: 0,
+        p_notes: null,
+      });
+      expect(error).toBeNull();
+      if (failedAttempt) ordersProvider.setState({ unsettledId: order.id });
+      // Meanwhile the customer fills the cart again.
+      await cart.addItem(product, 12, variant);
+      const orders = new Orders(queryClient);
+      const failure = await orders.createOrder().catch((caught: unknown) => caught);
+      expect(failure).toBeInstanceOf(EarlierOrderPlacedException);
+      const listed = await queryClient.fetchQuery(userOrdersProvider);
+      const earlier = listed.find((each) => each.id === order.id)!;
+      expect(earlier.items.map((each) => each.quantity)).toEqual([6]);
+      expect(failure).toMatchObject({ orderId: order.id, orderNumber: earlier.orderNumber });
+      // The lines added since are still in the cart, and the next attempt orders them as a new order.
+      expect((await chunksLine()).quantity).toBe(12);
+      ordersProvider
+        .getState()
+        .setOrder(ordersProvider.getState().order.copyWith({ cartId: current.id, addressId: home.id }));
+      const next = await orders.createOrder();
+      expect(next.id).not.toBe(order.id);
+      expect(next.items.map((each) => each.quantity)).toEqual([12]);
+    },
+  );
 });
 
 describe('signing out and in as another customer', () => {

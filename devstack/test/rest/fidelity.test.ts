@@ -237,7 +237,7 @@ describe('answers that must match PostgREST', () => {
     expect(data).toEqual([first]);
   });
 
-  it.each<[string, string, string, string | Uint8Array, string]>([
+  it.each<[string, string, string, string | Uint8Array<ArrayBuffer>, string]>([
     ['text', 'shout', 'text/plain', 'hello, world', '"HELLO, WORLD"'],
     ['bytea', 'byte_sum', 'application/octet-stream', new Uint8Array([0, 255, 200, 1]), '456'],
   ])(

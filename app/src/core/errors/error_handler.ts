@@ -8,6 +8,7 @@ import {
   CartRuleViolationException,
   CategoryFetchException,
   CouponInvalidException,
+  EarlierOrderPlacedException,
   GenericAuthException,
   InsufficientStockException,
   InvalidCredentialsException,
@@ -100,6 +101,11 @@ export const ErrorHandler = {
       ctor === OrderPlacementException
     ) {
       return Failure.of((error as CouponInvalidException).key);
+    }
+    if (ctor === EarlierOrderPlacedException) {
+      return Failure.of('checkout.earlier_order_placed', [
+        (error as EarlierOrderPlacedException).orderNumber,
+      ]);
     }
     if (ctor === GenericAuthException) return Failure.of((error as GenericAuthException).message);
     if (typeof ctor === 'function') return fixedFailures.get(ctor) ?? networkFailure;

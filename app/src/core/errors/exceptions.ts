@@ -55,6 +55,19 @@ export class OrderPlacementException extends AppException {
   }
 }
 
+/**
+ * An earlier placement whose answer was lost did create its order, and the cart has changed since: that
+ * order is not the one the customer is placing now, so it is not reported as placed.
+ */
+export class EarlierOrderPlacedException extends AppException {
+  constructor(
+    readonly orderId: string,
+    readonly orderNumber: string,
+  ) {
+    super('An earlier placement created its order');
+  }
+}
+
 export class CartRuleViolationException extends AppException {
   constructor(message: string) {
     super(message);

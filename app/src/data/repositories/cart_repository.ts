@@ -24,6 +24,14 @@ export class CartRepository {
     return this.source.removeLine(cartId, productId, variantId);
   }
 
+  applyCoupon(cartId: string, code: string): Promise<string> {
+    return this.source.applyCoupon(cartId, code);
+  }
+
+  removeCoupon(cartId: string): Promise<void> {
+    return this.source.removeCoupon(cartId);
+  }
+
   fetchCoupon(code: string): Promise<Coupon | undefined> {
     return this.source.fetchCoupon(code);
   }

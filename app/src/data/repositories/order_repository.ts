@@ -10,6 +10,11 @@ export class OrderRepository {
     return rows.map((row, index) => Order.fromRow(row, `orders[${index}]`));
   }
 
+  /** The customer's order with this id and its items, or undefined when there is none. */
+  fetchPlacedOrder(id: string): Promise<Order | undefined> {
+    return this.source.fetchPlacedOrder(id);
+  }
+
   /** Places the order in preparation; it must name a delivery address. */
   placeOrder(order: Order): Promise<Order> {
     if (order.addressId === undefined) {

@@ -4,10 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   CartException,
   CartRuleViolationException,
+  CouponInvalidException,
   InsufficientStockException,
   MaxOrderQuantityException,
   NetworkException,
   OutOfStockException,
+  ProductUnavailableException,
 } from '../../core/errors/exceptions';
 import { AuthSession, AuthUser, type AuthStateFeed } from '../../data/models/auth_user_model';
 import { Cart } from '../../data/models/cart_model';
@@ -29,6 +31,7 @@ import {
   cartRepositoryProvider,
   cartSignedInProvider,
   cartTotalsProvider,
+  pendingQuantitiesOf,
   signedOutCart,
   type CartStore,
   watchedCartLines,
@@ -71,17 +74,36 @@ const cases6 = new SalesRule({ minimumOrderQuantity: 6, caseSize: 6, maximumOrde
 
 type Call = [string, ...unknown[]];
 
-/** The backend cart: changes are recorded and applied, and any operation can be made to fail. */
+/**
+ * The backend cart as the cart procedures keep it: an add becomes the largest valid quantity not above the
+ * line plus what was asked and answers with the units added; setting a quantity refuses one that breaks
+ * the rule or the stock. Changes are recorded, and any operation can be made to fail.
+ */
 class FakeCartStore implements CartStore {
   calls: Call[] = [];
   cart: Cart;
   failing: Partial<Record<keyof CartStore, Error>> = {};
-  constructor(items: CartItem[]) {
+  private readonly variants: Map<string, ProductVariant>;
+  constructor(items: CartItem[], variants: ProductVariant[] = []) {
     this.cart = new Cart({ id: 'cart-1', items });
+    this.variants = new Map(variants.map((each) => [each.id, each]));
   }
   private check(name: keyof CartStore) {
     const failure = this.failing[name];
     if (failure) throw failure;
+  }
+  private variant(procedure: string, id: string): ProductVariant {
+    const found = this.variants.get(id);
+    if (!found) throw new ProductUnavailableException(`${procedure}:unavailable`);
+    return found;
+  }
+  private withQuantity(productId: string, variantId: string, quantity: number) {
+    const others = this.cart.items.filter((each) => each.variantId !== variantId);
+    const line = item(`i-${variantId}`, quantity, variantId, productId);
+    const existing = this.cart.items.find((each) => each.variantId === variantId);
+    this.cart = this.cart.copyWith({
+      items: quantity === 0 ? others : [...others, existing?.copyWith({ quantity }) ?? line],
+    });
   }
   async fetchCart() {
     this.check('fetchCart');
@@ -90,24 +112,41 @@ class FakeCartStore implements CartStore {
   async addItem(cart: Cart, p: Product, quantity: number, v: ProductVariant) {
     this.calls.push(['addItem', cart.id, p.id, quantity, v.id]);
     this.check('addItem');
-    this.cart = this.cart.copyWith({ items: [...this.cart.items, item(`i-${v.id}`, quantity, v.id, p.id)] });
-    return quantity;
+    const known = this.variant('cart_add_item', v.id);
+    const current = this.cart.items.find((each) => each.variantId === v.id)?.quantity ?? 0;
+    const next = known.salesRule.fit(known.stock, current + quantity);
+    if (next === undefined || next <= current) return 0;
+    this.withQuantity(p.id, v.id, next);
+    return next - current;
   }
   async setLineQuantity(cartId: string, productId: string, quantity: number, variantId: string) {
     this.calls.push(['setLineQuantity', cartId, productId, quantity, variantId]);
     this.check('setLineQuantity');
-    this.cart = this.cart.copyWith({
-      items: this.cart.items.map((each) =>
-        each.variantId === variantId ? each.copyWith({ quantity }) : each,
-      ),
-    });
+    if (quantity !== 0) {
+      const known = this.variant('cart_set_quantity', variantId);
+      if (!known.salesRule.satisfiedBy(quantity))
+        throw new CartRuleViolationException('cart_set_quantity:rule_violation');
+      if (quantity > known.stock) throw new OutOfStockException('cart_set_quantity:insufficient_stock');
+    }
+    this.withQuantity(productId, variantId, quantity);
     return quantity;
   }
   async removeLine(cartId: string, productId: string, variantId: string) {
     this.calls.push(['removeLine', cartId, productId, variantId]);
     this.check('removeLine');
-    this.cart = this.cart.copyWith({ items: this.cart.items.filter((each) => each.variantId !== variantId) });
+    this.withQuantity(productId, variantId, 0);
     return 0;
+  }
+  async applyCoupon(cartId: string, code: string) {
+    this.calls.push(['applyCoupon', cartId, code]);
+    this.check('applyCoupon');
+    this.cart = this.cart.copyWith({ couponCode: code.toUpperCase() });
+    return code.toUpperCase();
+  }
+  async removeCoupon(cartId: string) {
+    this.calls.push(['removeCoupon', cartId]);
+    this.check('removeCoupon');
+    this.cart = this.cart.copyWith({ couponCode: undefined });
   }
   async fetchCoupon() {
     return undefined;
@@ -145,7 +184,7 @@ describe('CartNotifier steps', () => {
     { name: 'decrease at the effective minimum', v: roomy, quantity: 6, act: 'decrease', sent: undefined },
     { name: 'setQuantity sends the quantity', v: roomy, quantity: 6, act: 'set 18', sent: 18 },
   ] as const)('$name', async ({ v, quantity, act, sent }) => {
-    const store = new FakeCartStore([item('i1', quantity, v.id)]);
+    const store = new FakeCartStore([item('i1', quantity, v.id)], [v]);
     const notifier = setUp(store);
     await notifier.current();
     const line = new CartLine(store.cart.items[0]!, product('p-v1', [v]), v);
@@ -164,7 +203,7 @@ describe('CartNotifier steps', () => {
     { name: 'the stock', v: limited, quantity: 6, reason: InsufficientStockException },
     { name: 'no stock', v: none, quantity: 6, reason: OutOfStockException },
   ])('increase at $name fails with the ceiling reason and asks nothing', async ({ v, quantity, reason }) => {
-    const store = new FakeCartStore([item('i1', quantity, v.id)]);
+    const store = new FakeCartStore([item('i1', quantity, v.id)], [v]);
     const notifier = setUp(store);
     await notifier.current();
     const line = new CartLine(store.cart.items[0]!, product('p-v1', [v]), v);
@@ -173,7 +212,7 @@ describe('CartNotifier steps', () => {
   });
 
   it('uses the quantity of the current cart, not of a stale line', async () => {
-    const store = new FakeCartStore([item('i1', 12, 'v1')]);
+    const store = new FakeCartStore([item('i1', 12, 'v1')], [roomy]);
     const notifier = setUp(store);
     await notifier.current();
     const stale = new CartLine(item('i1', 6, 'v1'), product('p-v1', [roomy]), roomy);
@@ -191,6 +230,68 @@ describe('CartNotifier steps', () => {
       expect(store.calls).toEqual([]);
     },
   );
+});
+
+describe('CartNotifier stepper taps', () => {
+  const roomy = variant('v1', cases6, 288);
+  const line = (store: FakeCartStore) => new CartLine(store.cart.items[0]!, product('p-v1', [roomy]), roomy);
+
+  it('shows the quantity asked for at once and settles on the server’s cart', async () => {
+    const store = new FakeCartStore([item('i1', 6, 'v1')], [roomy]);
+    const notifier = setUp(store);
+    await notifier.current();
+    const tap = notifier.increase(line(store));
+    expect(notifier.shownQuantity(store.cart.items[0]!)).toBe(12);
+    await tap;
+    expect(pendingQuantitiesOf(queryClient).get('i1')).toBeUndefined();
+    expect(queryClient.getQueryData(cartProvider.queryKey)?.items[0]?.quantity).toBe(12);
+  });
+
+  it.each([
+    // Taps made before a request goes out are sent as one: the last quantity asked for.
+    { name: 'three quick increases', taps: ['up', 'up', 'up'], end: 24, sent: [24] },
+    { name: 'past the maximum', taps: ['up', 'up', 'up', 'up'], end: 24, sent: [24] },
+    { name: 'up, up, down', taps: ['up', 'up', 'down'], end: 12, sent: [12] },
+    { name: 'down below the minimum', taps: ['down', 'down'], end: 6, sent: [] },
+  ])('$name end on the right quantity', async ({ taps, end, sent }) => {
+    const store = new FakeCartStore([item('i1', 6, 'v1')], [roomy]);
+    const notifier = setUp(store);
+    await notifier.current();
+    // Every tap starts before the earlier ones have been answered.
+    const results = await Promise.allSettled(
+      taps.map((tap) => (tap === 'up' ? notifier.increase(line(store)) : notifier.decrease(line(store)))),
+    );
+    expect(results.filter((each) => each.status === 'rejected')).toHaveLength(taps.length === 4 ? 1 : 0);
+    expect(store.calls.map((call) => call[3])).toEqual(sent);
+    expect(queryClient.getQueryData(cartProvider.queryKey)?.items[0]?.quantity).toBe(end);
+  });
+
+  it('a tap made while a request is out is sent after it, counted from the quantity asked for', async () => {
+    const store = new FakeCartStore([item('i1', 6, 'v1')], [roomy]);
+    const notifier = setUp(store);
+    await notifier.current();
+    const first = notifier.increase(line(store));
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(store.calls.map((call) => call[3])).toEqual([12]);
+    const second = notifier.increase(line(store));
+    expect(notifier.shownQuantity(store.cart.items[0]!)).toBe(18);
+    await Promise.all([first, second]);
+    expect(store.calls.map((call) => call[3])).toEqual([12, 18]);
+    expect(queryClient.getQueryData(cartProvider.queryKey)?.items[0]?.quantity).toBe(18);
+  });
+
+  it('a refused step settles on the server’s quantity and drops the taps waiting behind it', async () => {
+    const store = new FakeCartStore([item('i1', 6, 'v1')], [roomy]);
+    const notifier = setUp(store);
+    await notifier.current();
+    store.failing.setLineQuantity = new OutOfStockException('cart_set_quantity:insufficient_stock');
+    const first = notifier.increase(line(store));
+    const second = notifier.increase(line(store));
+    await expect(first).rejects.toBeInstanceOf(OutOfStockException);
+    await expect(second).rejects.toBeInstanceOf(OutOfStockException);
+    expect(notifier.shownQuantity(store.cart.items[0]!)).toBe(6);
+    expect(store.calls).toHaveLength(1);
+  });
 });
 
 describe('CartNotifier on a line without a variant', () => {
@@ -219,7 +320,7 @@ describe('CartNotifier failures keep the previous value', () => {
     },
     { name: 'a failed re-read', fail: 'fetchCart', error: NetworkException.instance },
   ] as const)('$name reaches the caller', async ({ fail, error }) => {
-    const store = new FakeCartStore([item('i1', 6, 'v1')]);
+    const store = new FakeCartStore([item('i1', 6, 'v1')], [v]);
     const notifier = setUp(store);
     const before = await notifier.current();
     store.failing[fail] = error;
@@ -230,7 +331,7 @@ describe('CartNotifier failures keep the previous value', () => {
   });
 
   it.each([Number.NaN, -6, 6.5])('refuses the quantity %s before any call', async (quantity) => {
-    const store = new FakeCartStore([item('i1', 6, 'v1')]);
+    const store = new FakeCartStore([item('i1', 6, 'v1')], [v]);
     const notifier = setUp(store);
     const before = await notifier.current();
     const line = new CartLine(before.items[0]!, product('p-v1', [v]), v);
@@ -244,13 +345,37 @@ describe('CartNotifier.addItem', () => {
   const v = variant('v1', cases6, 288);
 
   it('adds, replaces the value with the re-read cart and invalidates the active products', async () => {
-    const store = new FakeCartStore([]);
+    const store = new FakeCartStore([], [v]);
     const notifier = setUp(store);
     queryClient.setQueryData(productsProvider.queryKey, [product('p-v1', [v])]);
     expect(await notifier.addItem(product('p-v1', [v]), 12, v)).toBe(12);
     expect(store.calls).toEqual([['addItem', 'cart-1', 'p-v1', 12, 'v1']]);
     expect(queryClient.getQueryData(cartProvider.queryKey)?.items.map((each) => each.quantity)).toEqual([12]);
     expect(queryClient.getQueryState(productsProvider.queryKey)?.isInvalidated).toBe(true);
+  });
+
+  it('reports the units the backend added, which stock and the rule may cut', async () => {
+    const store = new FakeCartStore([item('i-v1', 6, 'v1')], [variant('v1', cases6, 20)]);
+    const notifier = setUp(store);
+    const v20 = variant('v1', cases6, 20);
+    // 6 in the cart plus 30 asked: the largest valid quantity not above 36 with 20 in stock is 18.
+    expect(await notifier.addItem(product('p-v1', [v20]), 30, v20)).toBe(12);
+    expect(await notifier.addItem(product('p-v1', [v20]), 6, v20)).toBe(0);
+    expect(queryClient.getQueryData(cartProvider.queryKey)?.items.map((each) => each.quantity)).toEqual([18]);
+  });
+
+  it('once the backend has added, a failed re-read is a read failure: the add is not repeated', async () => {
+    const store = new FakeCartStore([], [v]);
+    const notifier = setUp(store);
+    const before = await notifier.current();
+    store.failing.fetchCart = NetworkException.instance;
+    expect(await notifier.addItem(product('p-v1', [v]), 6, v)).toBe(6);
+    expect(store.calls).toEqual([['addItem', 'cart-1', 'p-v1', 6, 'v1']]);
+    // The cart is read again for whoever shows it, and that read fails on its own.
+    expect(queryClient.getQueryData(cartProvider.queryKey)).toBe(before);
+    expect(queryClient.getQueryState(cartProvider.queryKey)?.isInvalidated).toBe(true);
+    delete store.failing.fetchCart;
+    expect((await notifier.current()).items.map((each) => each.quantity)).toEqual([6]);
   });
 
   it('signed out: the placeholder cart without a backend call, and adding fails', async () => {
@@ -262,6 +387,33 @@ describe('CartNotifier.addItem', () => {
     await expect(notifier.addItem(product('p-v1', [v]), 6, v)).rejects.toBe(CartException.instance);
     expect(store.calls).toEqual([]);
     expect(cartCountProvider(queryClient.getQueryData(cartProvider.queryKey))).toBe(0);
+  });
+});
+
+describe('CartNotifier coupons', () => {
+  it('applies the trimmed code and removes it, each followed by a re-read', async () => {
+    const store = new FakeCartStore([]);
+    const notifier = setUp(store);
+    await notifier.applyCoupon('  welcome10 ');
+    expect(queryClient.getQueryData(cartProvider.queryKey)?.couponCode).toBe('WELCOME10');
+    await notifier.removeCoupon();
+    expect(queryClient.getQueryData(cartProvider.queryKey)?.couponCode).toBeUndefined();
+    expect(store.calls).toEqual([
+      ['applyCoupon', 'cart-1', 'welcome10'],
+      ['removeCoupon', 'cart-1'],
+    ]);
+  });
+
+  it('sends nothing for a blank code and passes a refusal on with the cart unchanged', async () => {
+    const store = new FakeCartStore([]);
+    const notifier = setUp(store);
+    const before = await notifier.current();
+    await expect(notifier.applyCoupon('   ')).rejects.toMatchObject({ key: 'cart.coupon_not_found' });
+    const refusal = new CouponInvalidException('cart.coupon_expired');
+    store.failing.applyCoupon = refusal;
+    await expect(notifier.applyCoupon('EXPIRED')).rejects.toBe(refusal);
+    expect(queryClient.getQueryData(cartProvider.queryKey)).toBe(before);
+    expect(store.calls).toEqual([['applyCoupon', 'cart-1', 'EXPIRED']]);
   });
 });
 

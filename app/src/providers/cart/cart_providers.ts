@@ -1,7 +1,9 @@
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
+import { createStore, useStore } from 'zustand';
+import { debugLog, errorText } from '../../core/errors/debug_log';
 import { ProviderCell } from '../../core/providers/provider_cell';
-import { CartException } from '../../core/errors/exceptions';
+import { CartException, CouponInvalidException } from '../../core/errors/exceptions';
 import { Cart } from '../../data/models/cart_model';
 import type { CartItem } from '../../data/models/cart_item_model';
 import { canCheckout, CartLine } from '../../data/models/cart_line';
@@ -23,7 +25,7 @@ export const cartRemoteSourceProvider = new ProviderCell<CartRemoteSource>(
 /** The operations the cart state needs of its repository (fakes in tests implement just these). */
 export type CartStore = Pick<
   CartRepository,
-  'fetchCart' | 'addItem' | 'setLineQuantity' | 'removeLine' | 'fetchCoupon'
+  'fetchCart' | 'addItem' | 'setLineQuantity' | 'removeLine' | 'fetchCoupon' | 'applyCoupon' | 'removeCoupon'
 >;
 
 export const cartRepositoryProvider = new ProviderCell<CartStore>(
@@ -63,32 +65,105 @@ function checkQuantity(quantity: number, least: number): void {
 }
 
 /**
- * The changes a customer can make to the cart. None is optimistic: each calls the backend, then reads the
- * whole cart again and replaces the value; a failure reaches the caller and leaves the value as it was.
+ * The quantities asked for by stepper taps that the server has not confirmed yet, by cart item id, and the
+ * line workers sending them. One per query client, so every notifier of the app shares them.
+ */
+export class PendingQuantities {
+  readonly store = createStore<Readonly<Record<string, number>>>()(() => ({}));
+  readonly running = new Map<string, Promise<void>>();
+
+  get(itemId: string): number | undefined {
+    return this.store.getState()[itemId];
+  }
+
+  set(itemId: string, quantity: number): void {
+    this.store.setState({ [itemId]: quantity });
+  }
+
+  clear(itemId: string): void {
+    const { [itemId]: _gone, ...rest } = this.store.getState();
+    this.store.setState(rest, true);
+  }
+}
+
+/** Lets the browser paint what a tap changed before the request is built and sent. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 0);
+  });
+}
+
+const pendingByClient = new WeakMap<QueryClient, PendingQuantities>();
+
+export function pendingQuantitiesOf(queryClient: QueryClient): PendingQuantities {
+  let pending = pendingByClient.get(queryClient);
+  if (!pending) {
+    pending = new PendingQuantities();
+    pendingByClient.set(queryClient, pending);
+  }
+  return pending;
+}
+
+/**
+ * The changes a customer can make to the cart. Each calls the backend, then reads the whole cart again and
+ * replaces the value; a failure reaches the caller and the value is the server's cart again.
+ *
+ * Quantity changes show at once: the quantity asked for is kept as pending until the server's cart is read
+ * back. Taps on one line are sent one after another, each step counted from the last one asked for, so
+ * quick taps neither lose nor double a step; the line settles on the server's answer.
  */
 export class CartNotifier {
+  private readonly pending: PendingQuantities;
+
   constructor(
     private readonly queryClient: QueryClient,
     private readonly repository: CartStore = cartRepositoryProvider.read(),
     private readonly isSignedIn: () => boolean = cartSignedInProvider.read(),
-  ) {}
+  ) {
+    this.pending = pendingQuantitiesOf(queryClient);
+  }
 
   /** The current cart, waiting for a load in progress (or starting one). */
   current(): Promise<Cart> {
     return this.queryClient.fetchQuery(cartProvider);
   }
 
+  /** The current cart and its lines, waiting for loads in progress (checkout checks them before placing). */
+  async currentLines(): Promise<{ cart: Cart; lines: CartLine[] }> {
+    const [cart, products] = await Promise.all([
+      this.current(),
+      this.queryClient.fetchQuery(productsProvider),
+    ]);
+    return { cart, lines: cartLinesProvider(cart, products) };
+  }
+
   findCartItem(id: string): CartItem | undefined {
     return this.queryClient.getQueryData(cartProvider.queryKey)?.items.find((item) => item.id === id);
   }
 
-  /** The units the backend added (stock and the purchase rule may allow fewer than asked). */
+  /** The quantity a line shows: the one asked for while it is being sent, else the server's. */
+  shownQuantity(item: CartItem): number {
+    return this.pending.get(item.id) ?? item.quantity;
+  }
+
+  /**
+   * The units the backend added (stock and the purchase rule may allow fewer than asked). Once the backend
+   * has answered, the add has happened: a failed re-read afterwards is a read failure, not a failed add.
+   */
   async addItem(product: Product, quantity: number, variant: ProductVariant): Promise<number> {
     checkQuantity(quantity, 1);
     const cart = await this.current();
     if (cart.id === '' && !this.isSignedIn()) throw CartException.instance;
     const added = await this.repository.addItem(cart, product, quantity, variant);
-    await this.refresh();
+    try {
+      await this.refresh();
+    } catch (error) {
+      debugLog(`[cart] re-reading the cart after an add failed: ${errorText(error)}`);
+      // Read it again for whoever shows it; a failure there is the cart's own error state.
+      void this.queryClient.invalidateQueries({ queryKey: cartProvider.queryKey });
+      void invalidateProducts(this.queryClient);
+    }
     return added;
   }
 
@@ -96,32 +171,87 @@ export class CartNotifier {
   async increase(line: CartLine): Promise<void> {
     const item = this.findCartItem(line.item.id);
     if (!item) return;
-    if (item.quantity >= line.maxAllowed) throw line.ceilingReason;
-    await this.setQuantity(line, item.quantity + line.rule.caseSize);
+    const quantity = this.shownQuantity(item);
+    if (quantity >= line.maxAllowed) throw line.ceilingReason;
+    await this.setQuantity(line, quantity + line.rule.caseSize);
   }
 
   /** One case less, unless that goes below the effective minimum (removal is the screen's offer then). */
   async decrease(line: CartLine): Promise<void> {
     const item = this.findCartItem(line.item.id);
     if (!item) return;
-    const lower = item.quantity - line.rule.caseSize;
+    const lower = this.shownQuantity(item) - line.rule.caseSize;
     if (lower >= line.rule.effectiveMinimum) await this.setQuantity(line, lower);
   }
 
   /** A line without a variant is left as it is: the backend cannot address it. */
   async setQuantity(line: CartLine, quantity: number): Promise<void> {
-    const { cartId, productId, variantId } = line.item;
-    if (variantId === undefined) return;
+    if (line.item.variantId === undefined) return;
     checkQuantity(quantity, 0);
-    await this.repository.setLineQuantity(cartId, productId, quantity, variantId);
-    await this.refresh();
+    this.pending.set(line.item.id, quantity);
+    await this.send(line.item);
   }
 
   async removeLine(line: CartLine): Promise<void> {
-    const { cartId, productId, variantId } = line.item;
+    const { id, cartId, productId, variantId } = line.item;
     if (variantId === undefined) return;
+    // After the steps in flight, so none of them can bring the line back.
+    await this.pending.running.get(id)?.catch(() => undefined);
     await this.repository.removeLine(cartId, productId, variantId);
     await this.refresh();
+  }
+
+  /**
+   * Attaches the coupon with this code (blanks around it dropped) after the backend's checks; a refusal
+   * is a `CouponInvalidException` whose key names the reason.
+   */
+  async applyCoupon(code: string): Promise<void> {
+    const trimmed = code.trim();
+    if (trimmed === '') throw new CouponInvalidException('cart.coupon_not_found');
+    const cart = await this.current();
+    if (cart.id === '') throw CartException.instance;
+    await this.repository.applyCoupon(cart.id, trimmed);
+    await this.refresh();
+  }
+
+  async removeCoupon(): Promise<void> {
+    const cart = await this.current();
+    if (cart.id === '') throw CartException.instance;
+    await this.repository.removeCoupon(cart.id);
+    await this.refresh();
+  }
+
+  /** Sends the line's pending quantity until the server holds the last one asked for; one worker a line. */
+  private send(item: CartItem): Promise<void> {
+    const running = this.pending.running.get(item.id);
+    if (running) return running;
+    const variantId = item.variantId!;
+    const work = (async () => {
+      let sent: number | undefined;
+      try {
+        await afterPaint();
+        for (;;) {
+          const target = this.pending.get(item.id);
+          if (target !== undefined && target !== sent) {
+            sent = target;
+            await this.repository.setLineQuantity(item.cartId, item.productId, target, variantId);
+            continue;
+          }
+          await this.refresh();
+          if (this.pending.get(item.id) === sent) break;
+        }
+      } catch (error) {
+        // Settle on what the server holds; the taps still waiting are dropped with the failure.
+        this.pending.clear(item.id);
+        if (sent !== undefined) await this.refresh().catch(() => undefined);
+        throw error;
+      } finally {
+        this.pending.running.delete(item.id);
+        this.pending.clear(item.id);
+      }
+    })();
+    this.pending.running.set(item.id, work);
+    return work;
   }
 
   /** Replaces the value with the server's cart; stock figures changed too, so the catalogue is re-read. */
@@ -251,4 +381,10 @@ export function useCartCount(): number {
 
 export function useCanCheckout(): boolean {
   return canCheckoutProvider(useCartLines().value);
+}
+
+/** The quantity the line of this cart item shows while a stepper change is on its way. */
+export function usePendingQuantity(itemId: string): number | undefined {
+  const queryClient = useQueryClient();
+  return useStore(pendingQuantitiesOf(queryClient).store, (state) => state[itemId]);
 }

@@ -12,6 +12,7 @@ import { supabaseClient } from '../../../core/network/supabase_client';
 import { RowFormatError } from '../../../core/utils/row_reader';
 import { Cart } from '../../models/cart_model';
 import { Coupon } from '../../models/coupon_model';
+import { mapRejection } from './order_remote_source';
 
 export const cartSelection =
   'id,profile_id,coupon_code,created_at,updated_at,cart_items(id,cart_id,product_id,variant_id,quantity,unit_price,sale_price)';
@@ -25,6 +26,15 @@ export function mapCartError(error: unknown): AppException {
     if (message.includes(':rule_violation')) return new CartRuleViolationException(message);
     if (message.includes(':inactive')) return new ProductUnavailableException(message);
     if (message.includes(':unavailable')) return new ProductUnavailableException(message);
+  }
+  return cartFailure(error);
+}
+
+/** A coupon refusal carries its reason ("coupon_invalid:expired"); other failures follow the cart's. */
+function couponError(error: unknown): AppException {
+  if (isRestError(error) && error.message.startsWith('coupon_invalid:')) {
+    debugLog(`[cart] coupon rejected: ${error.message}`);
+    return mapRejection(error.message);
   }
   return cartFailure(error);
 }
@@ -81,6 +91,29 @@ export class CartRemoteSource {
       return row === null ? undefined : Coupon.fromRow(row);
     } catch (error) {
       throw cartFailure(error);
+    }
+  }
+
+  /** Attaches the coupon with this code to the cart after the backend's checks; the attached code. */
+  async applyCoupon(cartId: string, code: string): Promise<string> {
+    try {
+      const result = unwrap(
+        await this.client().rpc('cart_apply_coupon', { p_cart_id: cartId, p_code: code }),
+      );
+      if (typeof result !== 'string') {
+        throw new RowFormatError('cart_apply_coupon', 'expected the attached code as text');
+      }
+      return result;
+    } catch (error) {
+      throw couponError(error);
+    }
+  }
+
+  async removeCoupon(cartId: string): Promise<void> {
+    try {
+      unwrap(await this.client().rpc('cart_remove_coupon', { p_cart_id: cartId }));
+    } catch (error) {
+      throw couponError(error);
     }
   }
 

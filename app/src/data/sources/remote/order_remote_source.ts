@@ -42,7 +42,14 @@ const couponKeys: Readonly<Record<string, string>> = {
   minimum_not_met: 'cart.coupon_minimum_not_met',
 };
 
+/**
+ * The refusal of an order id that was placed already, the cart having lines again since: the order of a
+ * placement whose answer was lost. Shown as the generic failure unless the caller finds that order.
+ */
+export const orderIdReused = new OrderPlacementException('checkout.error_generic');
+
 const placementFailures: Readonly<Record<string, OrderPlacementException>> = {
+  order_id_reused: orderIdReused,
   cart_empty: new OrderPlacementException('checkout.error_cart_empty'),
   address_invalid: new OrderPlacementException('checkout.error_address_invalid'),
   payment_invalid: new OrderPlacementException('checkout.error_payment_invalid'),
@@ -110,6 +117,19 @@ export class OrderRemoteSource {
     if (row === null) return undefined;
     if (!isMap(row)) throw new RowFormatError('orders', 'expected a row');
     return row;
+  }
+
+  /** One order with its items, or undefined when the customer has no order with this id. */
+  async fetchPlacedOrder(id: string): Promise<Order | undefined> {
+    try {
+      const row = await this.fetchOrderById(id);
+      if (!row) return undefined;
+      const items = unwrap(await this.client().from('order_items').select('*').eq('order_id', id));
+      return Order.fromRow({ ...row, order_items: items });
+    } catch (error) {
+      if (isSocketError(error)) throw NetworkException.instance;
+      throw error;
+    }
   }
 
   /** Turns the cart into an order in one backend call and reads the order back. */

@@ -1,0 +1,88 @@
+import type Big from 'big.js';
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline, trashOutline } from 'ionicons/icons';
+import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
+import { QuantityStepper } from '../shared/quantity_stepper';
+import { RemoteImage } from '../shared/remote_image';
+import './cart.css';
+
+/** A decimal in its plain text form; a whole amount keeps one decimal place ("25000.0"). */
+export function plainAmount(amount: Big): string {
+  const text = amount.toString();
+  return text.includes('.') ? text : `${text}.0`;
+}
+
+export interface CartTileProps {
+  itemId: string;
+  name: string;
+  options: string;
+  imageUrl?: string | undefined;
+  unitPrice: Big;
+  regularPrice: Big;
+  quantity: number;
+  notice?: string | undefined;
+  onFix?: (() => void) | undefined;
+  onIncrease: () => void;
+  increaseEnabled: boolean;
+  onDecrease?: (() => void) | undefined;
+  onRemove: () => void;
+}
+
+/** One cart line: image, name with removal, options, the rule notice and its fix, prices and the stepper. */
+export const CartTile = memo(function CartTile(props: CartTileProps) {
+  const { t } = useTranslation();
+  return (
+    <article
+      className="app-cart-tile"
+      data-testid="cart-line"
+      data-item-id={props.itemId}
+      aria-label={props.name}
+    >
+      <RemoteImage url={props.imageUrl} size={84} radius={12} iconSize={38} />
+      <div className="app-cart-tile__body">
+        <div className="app-cart-tile__head">
+          <h2 className="app-cart-tile__name">{props.name}</h2>
+          <button
+            type="button"
+            className="app-cart-tile__remove"
+            onClick={props.onRemove}
+            aria-label={t('cart.remove_item', { 0: props.name })}
+          >
+            <IonIcon icon={trashOutline} aria-hidden="true" />
+          </button>
+        </div>
+        {props.options ? <div className="app-cart-tile__options">{props.options}</div> : null}
+        {props.notice ? (
+          <div className="app-cart-tile__notice" data-testid="line-notice">
+            <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+            <span>{props.notice}</span>
+            {props.onFix ? (
+              <button type="button" className="app-cart-tile__fix" onClick={props.onFix}>
+                {t('cart.fix_quantity')}
+              </button>
+            ) : null}
+          </div>
+        ) : null}
+        <div className="app-cart-tile__foot">
+          <span className="app-cart-tile__prices">
+            <b>{plainAmount(props.unitPrice)}</b>
+            <s>{plainAmount(props.regularPrice)}</s>
+          </span>
+          <QuantityStepper
+            quantity={props.quantity}
+            onIncrease={props.onIncrease}
+            onDecrease={props.onDecrease}
+            increaseEnabled={props.increaseEnabled}
+            size={30}
+            labels={{
+              increase: t('cart.increase'),
+              decrease: t('cart.decrease'),
+              quantity: t('cart.quantity'),
+            }}
+          />
+        </div>
+      </div>
+    </article>
+  );
+});

@@ -1,0 +1,90 @@
+import type Big from 'big.js';
+import { IonIcon } from '@ionic/react';
+import { closeCircle } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
+import { CurrencyUtils } from '../../core/utils/currency_utils';
+import { RoundedContainer } from '../../core/widgets/containers';
+import './cart.css';
+
+const discountGreen = '#2F855A';
+
+export interface SummaryRowProps {
+  label: string;
+  value: string;
+  valueColor?: string;
+  total?: boolean;
+  trailing?: React.ReactNode;
+}
+
+export function SummaryRow({ label, value, valueColor, total = false, trailing }: SummaryRowProps) {
+  return (
+    <div className={['app-summary-row', total ? 'app-summary-row--total' : ''].filter(Boolean).join(' ')}>
+      <span className="app-summary-row__label">
+        {label}
+        {trailing}
+      </span>
+      <span className="app-summary-row__value" style={valueColor ? { color: valueColor } : undefined}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+export interface OrderSummaryProps {
+  subtotal: Big;
+  discount: Big;
+  total: Big;
+  shippingLabel: string;
+  /** The code attached to the cart, shown beside the discount. */
+  couponCode?: string | undefined;
+  /** Offered beside the code when given (the cart screen). */
+  onRemoveCoupon?: (() => void) | undefined;
+  removing?: boolean;
+}
+
+/** Subtotal, the discount when there is one, shipping and, under a rule, the total. */
+export function OrderSummary({
+  subtotal,
+  discount,
+  total,
+  shippingLabel,
+  couponCode,
+  onRemoveCoupon,
+  removing = false,
+}: OrderSummaryProps) {
+  const { t } = useTranslation();
+  return (
+    <RoundedContainer border padding={16} className="app-order-summary" style={{ marginTop: 16 }}>
+      <SummaryRow label={t('cart.summary_subtotal')} value={CurrencyUtils.format(subtotal)} />
+      {discount.gt(0) ? (
+        <SummaryRow
+          label={t('cart.summary_discount')}
+          value={`- ${CurrencyUtils.format(discount)}`}
+          valueColor={discountGreen}
+          trailing={
+            couponCode ? (
+              <span className="app-coupon-chip" data-testid="applied-coupon">
+                <bdi>{couponCode}</bdi>
+                {onRemoveCoupon ? (
+                  <button
+                    type="button"
+                    className="app-coupon-chip__remove"
+                    onClick={onRemoveCoupon}
+                    disabled={removing}
+                    aria-label={t('cart.remove_coupon_label', { 0: couponCode })}
+                  >
+                    <IonIcon icon={closeCircle} aria-hidden="true" />
+                    <span>{t('cart.remove_coupon')}</span>
+                  </button>
+                ) : null}
+              </span>
+            ) : undefined
+          }
+        />
+      ) : null}
+      <SummaryRow label={t('cart.summary_shipping')} value={shippingLabel} />
+      <hr className="app-order-summary__divider" />
+      <SummaryRow label={t('cart.summary_total')} value={CurrencyUtils.format(total)} total />
+    </RoundedContainer>
+  );
+}

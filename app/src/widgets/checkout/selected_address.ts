@@ -1,0 +1,10 @@
+import type { Address } from '../../data/models/address_model';
+
+/** The address checkout uses: the one picked, else the default, else the first; none for an empty book. */
+export function selectedAddress(
+  addresses: readonly Address[],
+  pickedId: string | undefined,
+): Address | undefined {
+  const effectiveId = pickedId ?? (addresses.find((each) => each.isDefault) ?? addresses[0])?.id;
+  return addresses.find((each) => each.id === effectiveId) ?? addresses[0];
+}

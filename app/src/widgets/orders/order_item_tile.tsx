@@ -1,0 +1,36 @@
+import type Big from 'big.js';
+import { useTranslation } from 'react-i18next';
+import { RemoteImage } from '../shared/remote_image';
+import './orders.css';
+
+export interface OrderItemTileProps {
+  productName: string;
+  variantText: string;
+  quantity: number;
+  unitPrice: Big;
+  imageUrl?: string | undefined;
+}
+
+export function OrderItemTile({
+  productName,
+  variantText,
+  quantity,
+  unitPrice,
+  imageUrl,
+}: OrderItemTileProps) {
+  const { t } = useTranslation();
+  return (
+    <div className="app-order-item" data-testid="order-item">
+      <RemoteImage url={imageUrl} size={60} radius={10} iconSize={30} />
+      <div className="app-order-item__text">
+        <span className="app-order-item__name">{productName}</span>
+        <span className="app-order-item__meta">
+          {variantText} · {t('order_details.qty', { 0: String(quantity) })}
+        </span>
+      </div>
+      <span className="app-order-item__price">
+        <bdi>{unitPrice.toFixed(2)}</bdi>
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,14 @@
+import { RemoteImage } from '../shared/remote_image';
+import './orders.css';
+
+export function OrderThumbnail({ url }: { url: string }) {
+  return <RemoteImage url={url} size={52} radius={10} iconSize={26} />;
+}
+
+export function OrderMoreThumbnail({ count }: { count: number }) {
+  return (
+    <span className="app-order-more">
+      <bdi>+{count}</bdi>
+    </span>
+  );
+}
