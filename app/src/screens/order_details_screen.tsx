@@ -1,7 +1,30 @@
+import { alertCircleOutline, receiptOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
+import { translate } from '../core/i18n/translate';
+import { ErrorHandler } from '../core/errors/error_handler';
+import { AppLoading, EmptyState } from '../core/widgets/feedback_states';
+import { useOrder } from '../providers/orders/order_provider';
+import { OrderInvoiceAction } from '../widgets/orders/order_invoice_action';
 import { ScreenFrame } from './screen_frame';
 
-export function OrderDetailsScreen(_props: { orderId: string }) {
+// Placeholder until the full order details screen lands: the order by its id and its invoice control.
+export function OrderDetailsScreen({ orderId }: { orderId: string }) {
   const { t } = useTranslation();
-  return <ScreenFrame title={t('order_details.title')} />;
+  const order = useOrder(orderId);
+  return (
+    <ScreenFrame title={t('order_details.title')} testId="order-details-screen">
+      {order.isPending ? (
+        <AppLoading />
+      ) : order.isError ? (
+        <EmptyState message={ErrorHandler.localize(order.error)} icon={alertCircleOutline} />
+      ) : !order.data ? (
+        <EmptyState message={t('orders.no_orders_found')} icon={receiptOutline} />
+      ) : (
+        <div style={{ padding: 16, display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <span>{translate('orders.order_number', [order.data.orderNumber])}</span>
+          <OrderInvoiceAction order={order.data} variant="details" />
+        </div>
+      )}
+    </ScreenFrame>
+  );
 }

@@ -42,7 +42,8 @@ export function invoiceContentOf(
   arabic: boolean,
   supportContact: string,
 ): InvoiceContent {
-  const money = (amount: Parameters<typeof CurrencyUtils.formatIn>[1]) => CurrencyUtils.formatIn(arabic, amount);
+  const money = (amount: Parameters<typeof CurrencyUtils.formatIn>[1]) =>
+    CurrencyUtils.formatIn(arabic, amount);
   const notes = order.notes?.trim() ?? '';
   return {
     arabic,

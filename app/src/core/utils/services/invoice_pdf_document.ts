@@ -41,7 +41,10 @@ function openFonts(doc: Doc, params: InvoicePdfTaskParams): void {
   }
 }
 
-function openLogo(doc: Doc, bytes: Uint8Array | undefined): { image: OpenedImage; size: LogoSize } | undefined {
+function openLogo(
+  doc: Doc,
+  bytes: Uint8Array | undefined,
+): { image: OpenedImage; size: LogoSize } | undefined {
   if (!bytes || bytes.byteLength === 0) return undefined;
   try {
     const image = doc.openImage(bytes);
@@ -62,9 +65,10 @@ function draw(doc: Doc, op: DrawOp, logo: OpenedImage | undefined): void {
         .text(op.text, op.x, op.y, { lineBreak: false, baseline: 'alphabetic' });
       return;
     case 'rect':
-      (op.radius > 0 ? doc.roundedRect(op.x, op.y, op.width, op.height, op.radius) : doc.rect(op.x, op.y, op.width, op.height)).fill(
-        op.fill,
-      );
+      (op.radius > 0
+        ? doc.roundedRect(op.x, op.y, op.width, op.height, op.radius)
+        : doc.rect(op.x, op.y, op.width, op.height)
+      ).fill(op.fill);
       return;
     case 'line':
       doc.moveTo(op.x1, op.y1).lineTo(op.x2, op.y2).lineWidth(op.width).strokeColor(op.color).stroke();

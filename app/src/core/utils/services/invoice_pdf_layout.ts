@@ -50,7 +50,13 @@ export type DrawOp =
       readonly width: number;
       readonly color: string;
     }
-  | { readonly kind: 'image'; readonly x: number; readonly y: number; readonly width: number; readonly height: number };
+  | {
+      readonly kind: 'image';
+      readonly x: number;
+      readonly y: number;
+      readonly width: number;
+      readonly height: number;
+    };
 
 export interface InvoiceLayout {
   readonly width: number;
@@ -134,7 +140,14 @@ class Typesetter {
    * A paragraph wrapped to `maxWidth` in direction `base`, each line aligned in the section's sense of
    * start and end. The block is as wide as its widest line unless `boxWidth` fixes it.
    */
-  paragraph(text: string, s: Style, maxWidth: number, align: Align, base: LineDirection, boxWidth?: number): Block {
+  paragraph(
+    text: string,
+    s: Style,
+    maxWidth: number,
+    align: Align,
+    base: LineDirection,
+    boxWidth?: number,
+  ): Block {
     const lines = breakLines(text, maxWidth, (t) => this.width(t, s)).map((line) =>
       placeLine(orderLine(line, base), (piece) => this.width(piece, s)),
     );
@@ -249,7 +262,10 @@ interface Sections {
   readonly header: Block;
   readonly footerHeight: number;
   footer(page: number, pages: number): Block;
-  readonly body: readonly (FlowItem & { readonly ops: readonly DrawOp[]; readonly background?: Background })[];
+  readonly body: readonly (FlowItem & {
+    readonly ops: readonly DrawOp[];
+    readonly background?: Background;
+  })[];
   readonly tableHeader: Block;
 }
 
@@ -272,8 +288,12 @@ function tableMetrics(width: number) {
   const compact = width < 400;
   const padX = compact ? 3 : 8;
   const padY = compact ? 4 : 6;
-  const fixed = compact ? { index: 18, quantity: 28 } : { index: 32, quantity: 60 };
-  const weights = compact && width < 250 ? [2.2, 1.1, 1.6, 1.6] : [3.2, 1.3, 1.5, 1.5];
+  const fixed = compact ? { index: 22, quantity: 30 } : { index: 32, quantity: 60 };
+  // The roll's cells are too narrow for the full sizes: smaller type keeps words whole.
+  const narrow = width < 250;
+  const headSize = narrow ? 7.5 : 9;
+  const cellSize = narrow ? 7.5 : 8;
+  const weights = width < 250 ? [2.2, 1.1, 1.6, 1.6] : [3.2, 1.3, 1.5, 1.5];
   const flexible = width - fixed.index - fixed.quantity;
   const sum = weights.reduce((a, b) => a + b, 0);
   const flex = weights.map((w) => (flexible * w) / sum) as [number, number, number, number];
@@ -287,7 +307,7 @@ function tableMetrics(width: number) {
     { width: flex[2], align: amountAlign },
     { width: flex[3], align: amountAlign },
   ];
-  return { padX, padY, columns };
+  return { padX, padY, columns, headSize, cellSize };
 }
 
 function buildSections(
@@ -345,7 +365,13 @@ function buildSections(
     [
       t.paragraph(upper(strings.title), style(22, 'bold', colors.blue), width, 'end', dir),
       4,
-      t.paragraph(`${strings.invoiceNumber}: ${isolateLtr(content.orderNumber)}`, style(10), width, 'end', dir),
+      t.paragraph(
+        `${strings.invoiceNumber}: ${isolateLtr(content.orderNumber)}`,
+        style(10),
+        width,
+        'end',
+        dir,
+      ),
     ],
     'end',
   );
@@ -370,7 +396,14 @@ function buildSections(
   // Page footer: rule, then thank-you at the start and the page count at the end.
   const footerStyle = style(8, 'regular', colors.grey75);
   const footer = (page: number, pages: number): Block => {
-    const row = t.labelValue(strings.thankYou, footerStyle, strings.page(page, pages), footerStyle, width, true);
+    const row = t.labelValue(
+      strings.thankYou,
+      footerStyle,
+      strings.page(page, pages),
+      footerStyle,
+      width,
+      true,
+    );
     return {
       width,
       height: row.height + 4,
@@ -403,9 +436,23 @@ function buildSections(
   const statusLabel = style(9, 'regular', colors.grey75);
   const status = t.column(
     [
-      t.labelValue(`${strings.orderStatus}: `, statusLabel, content.orderStatus, style(10, 'bold'), width, false),
+      t.labelValue(
+        `${strings.orderStatus}: `,
+        statusLabel,
+        content.orderStatus,
+        style(10, 'bold'),
+        width,
+        false,
+      ),
       4,
-      t.labelValue(`${strings.paymentStatus}: `, statusLabel, content.paymentStatus, style(10, 'bold'), width, false),
+      t.labelValue(
+        `${strings.paymentStatus}: `,
+        statusLabel,
+        content.paymentStatus,
+        style(10, 'bold'),
+        width,
+        false,
+      ),
       4,
       t.labelValue(`${strings.paymentMethod}: `, statusLabel, content.paymentMethod, style(9), width, false),
     ],
@@ -414,7 +461,7 @@ function buildSections(
   const customerBlock = t.ends(customer, status, width, 16, 10);
 
   // Item table: logical columns, mirrored for Arabic by the typesetter's sense of start.
-  const { padX, padY, columns } = tableMetrics(width);
+  const { padX, padY, columns, headSize, cellSize } = tableMetrics(width);
   const lefts: number[] = [];
   {
     let x = 0;
@@ -424,11 +471,17 @@ function buildSections(
       x += columns[index]?.width ?? 0;
     }
   }
-  const tableRow = (cells: readonly string[], s: Style, fill?: string): Block => {
+  const tableRow = (cells: readonly string[], s: Style, fill?: string, keepWords = false): Block => {
     const blocks = cells.map((text, index) => {
       const column = columns[index] as TableColumn;
       const inner = Math.max(1, column.width - 2 * padX);
-      return t.paragraph(text, s, inner, column.align, invoiceTextDirection(text), inner);
+      let cellStyle = s;
+      if (keepWords) {
+        // Titles shrink (down to 6 points) rather than split a word across lines.
+        const widest = Math.max(0, ...text.split(' ').map((word) => t.width(word, s)));
+        if (widest > inner) cellStyle = { ...s, size: Math.max(6, (s.size * inner) / widest) };
+      }
+      return t.paragraph(text, cellStyle, inner, column.align, invoiceTextDirection(text), inner);
     });
     const height = Math.max(...blocks.map((b) => b.height)) + 2 * padY;
     const ops: DrawOp[] = [];
@@ -448,14 +501,26 @@ function buildSections(
     for (const left of [...lefts, width]) ops.push(line(left, 0, left, height));
     return { width, height, ops };
   };
-  const tableHeader = tableRow(strings.columns, style(9, 'bold', colors.heading), colors.tableHead);
-  const rows = content.rows.map((cells) => tableRow(cells, style(8)));
+  const tableHeader = tableRow(
+    strings.columns,
+    style(headSize, 'bold', colors.heading),
+    colors.tableHead,
+    true,
+  );
+  const rows = content.rows.map((cells) => tableRow(cells, style(cellSize)));
 
   // Totals block: 200 points (or the whole text area when narrower) at the right edge in both languages.
   const totalsWidth = Math.min(200, width);
   const totalsLeft = width - totalsWidth;
   const totalRow = (label: string, value: string): Block => {
-    const row = t.labelValue(label, style(9, 'regular', colors.grey61), value, style(9, 'bold'), totalsWidth, true);
+    const row = t.labelValue(
+      label,
+      style(9, 'regular', colors.grey61),
+      value,
+      style(9, 'bold'),
+      totalsWidth,
+      true,
+    );
     return { width: totalsWidth, height: row.height + 4, ops: shift(row.ops, 0, 2) };
   };
   const totalsRows: Block[] = [
@@ -476,7 +541,15 @@ function buildSections(
     width: totalsWidth,
     height: bandRow.height + 8,
     ops: [
-      { kind: 'rect', x: 0, y: 0, width: totalsWidth, height: bandRow.height + 8, fill: colors.totalBand, radius: 0 },
+      {
+        kind: 'rect',
+        x: 0,
+        y: 0,
+        width: totalsWidth,
+        height: bandRow.height + 8,
+        fill: colors.totalBand,
+        radius: 0,
+      },
       ...shift(bandRow.ops, 8, 4),
     ],
   };
@@ -490,8 +563,14 @@ function buildSections(
   type BodyItem = FlowItem & { ops: readonly DrawOp[]; background?: Background };
   const body: BodyItem[] = [];
   body.push({ height: customerBlock.height, gapBefore: 16, ops: customerBlock.ops });
-  body.push({ height: tableHeader.height, gapBefore: 16, ops: tableHeader.ops, keepWithNext: rows.length > 0 });
-  for (const row of rows) body.push({ height: row.height, gapBefore: 0, tableHeader: tableHeader.height, ops: row.ops });
+  body.push({
+    height: tableHeader.height,
+    gapBefore: 16,
+    ops: tableHeader.ops,
+    keepWithNext: rows.length > 0,
+  });
+  for (const row of rows)
+    body.push({ height: row.height, gapBefore: 0, tableHeader: tableHeader.height, ops: row.ops });
   totalsRows.forEach((row, index) =>
     body.push({ height: row.height, gapBefore: index === 0 ? 16 : 0, ops: shift(row.ops, totalsLeft, 0) }),
   );
@@ -501,14 +580,26 @@ function buildSections(
   // Notes: a box at the start of its row; one flow item per line so that long notes can span pages.
   if (content.notes !== undefined) {
     const inner = width - 16;
-    const label = t.paragraph(`${upper(strings.notes)}:`, style(8, 'bold', colors.grey61), inner, 'start', dir);
+    const label = t.paragraph(
+      `${upper(strings.notes)}:`,
+      style(8, 'bold', colors.grey61),
+      inner,
+      'start',
+      dir,
+    );
     const noteStyle = style(9);
     const noteBase = invoiceTextDirection(content.notes);
     const lines = breakLines(content.notes, inner, (text) => t.width(text, noteStyle));
     const lineBlocks = lines.map((line) => t.paragraph(line, noteStyle, inner, 'start', noteBase));
     const boxWidth = Math.min(width, Math.max(label.width, ...lineBlocks.map((b) => b.width)) + 16);
     const boxLeft = t.physicalLeft('start', width, boxWidth);
-    const background: Background = { group: 'notes', fill: colors.notes, radius: 6, x: boxLeft, width: boxWidth };
+    const background: Background = {
+      group: 'notes',
+      fill: colors.notes,
+      radius: 6,
+      x: boxLeft,
+      width: boxWidth,
+    };
     const contentLeft = (b: Block) => boxLeft + 8 + t.physicalLeft('start', boxWidth - 16, b.width);
     body.push({
       height: label.height + 8 + 2,
@@ -549,7 +640,12 @@ export function layoutInvoice(
   const bodyTop = format.marginTop + sections.header.height;
   const bodyHeight = roll
     ? Infinity
-    : format.height - format.marginTop - format.marginBottom - sections.header.height - sections.footerHeight - footerGap;
+    : format.height -
+      format.marginTop -
+      format.marginBottom -
+      sections.header.height -
+      sections.footerHeight -
+      footerGap;
   const flow = flowPages(sections.body, bodyHeight);
   const pageHeight = roll
     ? bodyTop + flow.end + footerGap + sections.footerHeight + format.marginBottom

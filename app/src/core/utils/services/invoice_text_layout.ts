@@ -129,13 +129,18 @@ export function orderLine(line: string, base: LineDirection): LinePiece[] {
     if (chars.length === 0) return;
     const visual = chars.join('');
     // Characters were collected in display order; the engine reverses right-to-left scripts itself.
-    pieces.push({ text: engineReverses(visual) ? reversed(visual) : visual, rtl: (level & 1) === 1, blank: false });
+    pieces.push({
+      text: engineReverses(visual) ? reversed(visual) : visual,
+      rtl: (level & 1) === 1,
+      blank: false,
+    });
     chars = [];
   };
   for (const index of order) {
     const char = line.charAt(index);
     // A surrogate pair's second half is taken with its first.
-    if (index > 0 && /[\uDC00-\uDFFF]/u.test(char) && /[\uD800-\uDBFF]/u.test(line.charAt(index - 1))) continue;
+    if (index > 0 && /[\uDC00-\uDFFF]/u.test(char) && /[\uD800-\uDBFF]/u.test(line.charAt(index - 1)))
+      continue;
     const full = String.fromCodePoint(line.codePointAt(index) ?? 0);
     if (full.length === 1 && /[\uDC00-\uDFFF]/u.test(full)) continue;
     bidiControls.lastIndex = 0;

@@ -1,0 +1,45 @@
+import { IonIcon } from '@ionic/react';
+import { printOutline } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
+import type { Order } from '../../data/models/order_model';
+import { SecondaryButton } from '../../core/widgets/app_button';
+import { usePresentedModal } from '../../core/widgets/presented_modal';
+import { InvoicePreviewDialog } from '../invoice/invoice_preview_dialog';
+
+/**
+ * The print control of the orders list (a button) and of the order details (an icon button): opens the
+ * invoice preview over the current screen, presented through Ionic's modal controller.
+ */
+export function OrderInvoiceAction({ order, variant }: { order: Order; variant: 'list' | 'details' }) {
+  const { t } = useTranslation();
+  const modal = usePresentedModal((dismiss) => <InvoicePreviewDialog order={order} onDismiss={dismiss} />, {
+    cssClass: 'invoice-dialog-modal',
+  });
+  if (variant === 'list') {
+    return (
+      <>
+        <SecondaryButton
+          label={t('invoice.print')}
+          onClick={modal.present}
+          icon={<IonIcon icon={printOutline} style={{ fontSize: 18 }} />}
+        />
+        {modal.portal}
+      </>
+    );
+  }
+  return (
+    <>
+      <button
+        type="button"
+        className="order-invoice-action"
+        onClick={modal.present}
+        title={t('invoice.print')}
+        aria-label={t('invoice.print')}
+        data-testid="order-invoice-action"
+      >
+        <IonIcon icon={printOutline} aria-hidden="true" />
+      </button>
+      {modal.portal}
+    </>
+  );
+}
