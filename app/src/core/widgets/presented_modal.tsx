@@ -22,8 +22,8 @@ export function usePresentedModal(
   const cssClass = options.cssClass;
 
   const dismiss = useCallback(() => {
-    void modal.current?.dismiss();
-  }, []);
+    void host?.closest('ion-modal')?.dismiss();
+  }, [host]);
 
   const present = useCallback(() => {
     if (opening.current || modal.current) return;

@@ -210,7 +210,15 @@ class Typesetter {
         ops: [...shift(start.ops, startLeft, 0), ...shift(end.ops, endLeft, 0)],
       };
     }
-    return this.column([start, stackGap, end], 'start', width);
+    // Stacked, each group keeps its side.
+    return {
+      width,
+      height: start.height + stackGap + end.height,
+      ops: [
+        ...shift(start.ops, this.physicalLeft('start', width, start.width), 0),
+        ...shift(end.ops, this.physicalLeft('end', width, end.width), start.height + stackGap),
+      ],
+    };
   }
 
   /** A label and a value on one line (label at the start), or on two when they do not fit. */
@@ -571,11 +579,9 @@ function buildSections(
   });
   for (const row of rows)
     body.push({ height: row.height, gapBefore: 0, tableHeader: tableHeader.height, ops: row.ops });
-  totalsRows.forEach((row, index) =>
-    body.push({ height: row.height, gapBefore: index === 0 ? 16 : 0, ops: shift(row.ops, totalsLeft, 0) }),
-  );
-  body.push({ height: rule.height, gapBefore: 0, ops: shift(rule.ops, totalsLeft, 0) });
-  body.push({ height: band.height, gapBefore: 0, ops: shift(band.ops, totalsLeft, 0) });
+  // The totals stay together on one page.
+  const totals = t.column([...totalsRows, rule, band], 'start', totalsWidth);
+  body.push({ height: totals.height, gapBefore: 16, ops: shift(totals.ops, totalsLeft, 0) });
 
   // Notes: a box at the start of its row; one flow item per line so that long notes can span pages.
   if (content.notes !== undefined) {

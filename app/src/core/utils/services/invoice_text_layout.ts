@@ -42,7 +42,7 @@ function cutWord(word: string, maxWidth: number, measure: MeasureText): string[]
       continue;
     }
     let cut = current.length;
-    for (let i = current.length - 1; i > 0; i--) {
+    for (let i = current.length; i > 0; i--) {
       if (cutAfter.has(current[i - 1] ?? '')) {
         cut = i;
         break;
