@@ -1,6 +1,7 @@
 // Draws a laid-out invoice with pdfkit. Runs on the background worker (and in Node for tests); the
 // document is created with no default font, so nothing is read from the library's font files.
 
+import { create as openFont, type Font } from 'fontkit';
 import PDFDocument from 'pdfkit';
 import { toBytes } from 'pdfkit/output';
 import type { InvoiceContent } from './invoice_content';
@@ -26,13 +27,47 @@ type Doc = PDFDocument;
 // pdfkit's image handle: the value openImage returns and image() accepts.
 type OpenedImage = ReturnType<Doc['openImage']>;
 
+// Parsed fonts outlive one document: the worker stays up between invoices, and parsing Cairo's shaping
+// tables again for every document costs more than laying out a hundred lines.
+const parsedFonts = new Map<string, Font>();
+
+/** A cheap identity of the font bytes (FNV-1a over every 16th byte and the length). */
+function fontKey(bytes: Uint8Array): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < bytes.length; i += 16) {
+    hash ^= bytes[i] ?? 0;
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return `${bytes.length}:${hash >>> 0}`;
+}
+
+function parsedFont(bytes: Uint8Array): Font {
+  const key = fontKey(bytes);
+  let font = parsedFonts.get(key);
+  if (!font) {
+    const opened = openFont(bytes);
+    if (!opened || typeof (opened as Partial<Font>).layout !== 'function')
+      throw new Error('not a single font');
+    font = opened as Font;
+    if (parsedFonts.size >= 4) parsedFonts.clear();
+    parsedFonts.set(key, font);
+  }
+  return font;
+}
+
+/** Parses both fonts now so that the first document does not wait for it. */
+export function prepareFonts(regular: Uint8Array, bold: Uint8Array): void {
+  parsedFont(regular);
+  parsedFont(bold);
+}
+
 function openFonts(doc: Doc, params: InvoicePdfTaskParams): void {
   if (!params.regularFont || !params.boldFont) {
     throw new InvoiceFontUnavailableError('the Cairo fonts were not loaded');
   }
   try {
-    doc.registerFont('regular', params.regularFont);
-    doc.registerFont('bold', params.boldFont);
+    doc.registerFont('regular', parsedFont(params.regularFont));
+    doc.registerFont('bold', parsedFont(params.boldFont));
     // Opening checks that the bytes are a font the library can read.
     doc.font('bold');
     doc.font('regular');

@@ -18,8 +18,10 @@ export interface InvoiceAssets {
   readonly logo?: Uint8Array | undefined;
 }
 
-/** Runs one document task off the main thread. */
-export type InvoicePdfTaskRunner = (params: InvoicePdfTaskParams) => Promise<Uint8Array>;
+/** Runs one document task off the main thread; `warm` may get the worker ready ahead of the first. */
+export type InvoicePdfTaskRunner = ((params: InvoicePdfTaskParams) => Promise<Uint8Array>) & {
+  warm?: (fonts: { regularFont: Uint8Array; boldFont: Uint8Array }) => Promise<void>;
+};
 
 /** Reads one asset's bytes; rejects when it cannot. */
 export type AssetLoader = (url: string) => Promise<Uint8Array>;
@@ -59,43 +61,78 @@ function isTrueType(bytes: Uint8Array | undefined): bytes is Uint8Array {
   return tag === '\0\u0001\0\0' || tag === 'true';
 }
 
-/** One module worker per document task; it ends as soon as it has answered. */
-export const workerTaskRunner: InvoicePdfTaskRunner = (params) =>
-  new Promise<Uint8Array>((resolve, reject) => {
-    let worker: Worker;
-    try {
-      worker = new Worker(new URL('./invoice_pdf.worker.ts', import.meta.url), {
-        type: 'module',
-        name: 'invoice-pdf',
-      });
-    } catch (error) {
-      reject(new InvoiceWorkerError(`the PDF worker did not start: ${errorText(error)}`));
-      return;
-    }
-    const done = () => worker.terminate();
-    worker.addEventListener('message', (event: MessageEvent<InvoicePdfReply>) => {
-      done();
+/** How long the worker stays up after its last document, so the next one skips its start-up. */
+const workerIdleMs = 60_000;
+
+/**
+ * Document tasks on one module worker ("invoice-pdf"), started on first use and ended after a minute
+ * without work. A worker that fails takes its pending tasks with it; the next task starts a new one.
+ */
+export function createWorkerTaskRunner(): InvoicePdfTaskRunner {
+  let worker: Worker | undefined;
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  let nextId = 1;
+  const pending = new Map<number, { resolve: (bytes: Uint8Array) => void; reject: (error: Error) => void }>();
+
+  const stop = (error?: Error) => {
+    worker?.terminate();
+    worker = undefined;
+    for (const task of pending.values())
+      task.reject(error ?? new InvoiceWorkerError('the PDF worker stopped'));
+    pending.clear();
+  };
+  const scheduleIdleStop = () => {
+    clearTimeout(idle);
+    if (pending.size === 0) idle = setTimeout(() => stop(), workerIdleMs);
+  };
+  const start = (): Worker => {
+    const started = new Worker(new URL('./invoice_pdf.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'invoice-pdf',
+    });
+    started.addEventListener('message', (event: MessageEvent<InvoicePdfReply>) => {
       const reply = event.data;
+      const task = pending.get(reply.id);
+      if (!task) return;
+      pending.delete(reply.id);
       if (reply.ok) {
-        resolve(reply.bytes);
+        task.resolve(reply.bytes);
       } else {
         const error = new Error(reply.message);
         error.name = reply.name;
-        reject(error);
+        task.reject(error);
       }
+      scheduleIdleStop();
     });
-    worker.addEventListener('error', (event) => {
-      done();
+    started.addEventListener('error', (event) => {
       event.preventDefault();
-      reject(new InvoiceWorkerError(`the PDF worker failed: ${event.message || 'unknown error'}`));
+      stop(new InvoiceWorkerError(`the PDF worker failed: ${event.message || 'it could not be loaded'}`));
     });
-    worker.addEventListener('messageerror', () => {
-      done();
-      reject(new InvoiceWorkerError('the PDF worker sent an unreadable answer'));
+    started.addEventListener('messageerror', () =>
+      stop(new InvoiceWorkerError('the PDF worker sent an unreadable answer')),
+    );
+    return started;
+  };
+
+  const send = (request: Omit<InvoicePdfRequest, 'id'>) =>
+    new Promise<Uint8Array>((resolve, reject) => {
+      clearTimeout(idle);
+      try {
+        worker ??= start();
+      } catch (error) {
+        reject(new InvoiceWorkerError(`the PDF worker did not start: ${errorText(error)}`));
+        return;
+      }
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      worker.postMessage({ ...request, id } as InvoicePdfRequest);
     });
-    const request: InvoicePdfRequest = { id: 1, params };
-    worker.postMessage(request);
-  });
+  const runner: InvoicePdfTaskRunner = (params) => send({ params });
+  runner.warm = async (fonts) => {
+    await send({ warm: { regularFont: fonts.regularFont.slice(), boldFont: fonts.boldFont.slice() } });
+  };
+  return runner;
+}
 
 export interface InvoicePdfGeneratorOptions {
   readonly runTask?: InvoicePdfTaskRunner;
@@ -113,13 +150,24 @@ export class InvoicePdfGenerator {
   private readonly loadAsset: AssetLoader;
 
   constructor(private readonly options: InvoicePdfGeneratorOptions = {}) {
-    this.runTask = options.runTask ?? workerTaskRunner;
+    this.runTask = options.runTask ?? createWorkerTaskRunner();
     this.loadAsset = options.loadAsset ?? fetchAsset;
   }
 
   /** Starts loading the fonts and logo once per run and returns that one loading; never fails. */
   warmUp(): Promise<InvoiceAssets> {
-    this.assets ??= this.loadAssets();
+    if (!this.assets) {
+      this.assets = this.loadAssets();
+      // With the fonts in hand, the worker starts and parses them while the customer looks at the preview.
+      void this.assets.then(async ({ regularFont, boldFont }) => {
+        if (!regularFont || !boldFont || !this.runTask.warm) return;
+        try {
+          await this.runTask.warm({ regularFont, boldFont });
+        } catch (error) {
+          debugLog(`InvoicePdfGenerator: worker warm-up failed: ${errorText(error)}`);
+        }
+      });
+    }
     return this.assets;
   }
 

@@ -22,7 +22,8 @@ declare module 'pdfkit' {
 
   class PDFDocument {
     constructor(options?: PDFDocumentOptions);
-    registerFont(name: string, src: Uint8Array): this;
+    /** Font bytes, or a font fontkit has already parsed. */
+    registerFont(name: string, src: Uint8Array | import('fontkit').Font): this;
     font(name: string): this;
     fontSize(size: number): this;
     fillColor(color: string): this;
