@@ -5,10 +5,28 @@
 //  - the page's main thread while those documents build: the longest task the performance observer
 //    reports (budget: none over 50 ms).
 //   npm run bench:invoice  (Chromium from PATH or CHROMIUM_PATH)
+/// <reference lib="dom" />
+// (DOM types: the measuring function runs in the page.)
 import { startJourneys } from '../e2e/harness.ts';
-import { invoiceContentOf } from '../app/src/core/utils/services/invoice_content.ts';
-import { InvoicePageFormats } from '../app/src/core/utils/services/invoice_page_format.ts';
-import { fixtureCustomer, fixtureOrder } from '../app/test/invoice/invoice_fixture.ts';
+
+// The app's modules use the bundler's import style, which this package's type check does not follow;
+// they are loaded by path and typed here by what the benchmark uses.
+interface PageFormat {
+  label: string;
+  width: number;
+  height: number;
+}
+const appModule = (path: string) => import(new URL(path, import.meta.url).href);
+const { invoiceContentOf } = (await appModule('../app/src/core/utils/services/invoice_content.ts')) as {
+  invoiceContentOf: (order: unknown, customer: unknown, arabic: boolean, support: string) => unknown;
+};
+const { InvoicePageFormats } = (await appModule('../app/src/core/utils/services/invoice_page_format.ts')) as {
+  InvoicePageFormats: Record<'a4' | 'roll80', PageFormat>;
+};
+const { fixtureCustomer, fixtureOrder } = (await appModule('../app/test/invoice/invoice_fixture.ts')) as {
+  fixtureCustomer: unknown;
+  fixtureOrder: (lines: number) => unknown;
+};
 
 const runs = 9;
 
@@ -96,7 +114,13 @@ try {
               boldFont: boldFont.slice(),
               pageFormat: format,
             };
-            worker.postMessage({ id, params });
+            // The preview's warmUp: the worker starts and parses the fonts before the first document.
+            if (warm)
+              worker.postMessage({
+                id,
+                warm: { regularFont: regularFont.slice(), boldFont: boldFont.slice() },
+              });
+            else worker.postMessage({ id, params });
           });
         const cold = (await build(true)).ms; // warm-up: worker started, script compiled, fonts parsed
         longTasks.length = 0;
