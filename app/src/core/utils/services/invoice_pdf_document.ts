@@ -58,7 +58,8 @@ function parsedFont(bytes: Uint8Array): Font {
 /** Parses both fonts now so that the first document does not wait for it. */
 export function prepareFonts(regular: Uint8Array, bold: Uint8Array): void {
   // Shaping a sample reads the substitution and positioning tables that every invoice needs.
-  for (const font of [parsedFont(regular), parsedFont(bold)]) font.layout('فاتورة الإجمالي (12,500 د.ع) Invoice #1');
+  for (const font of [parsedFont(regular), parsedFont(bold)])
+    font.layout('فاتورة الإجمالي (12,500 د.ع) Invoice #1');
 }
 
 function openFonts(doc: Doc, params: InvoicePdfTaskParams): void {
