@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
-import { closeOutline, downloadOutline, printOutline, receiptOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Order } from '../../data/models/order_model';
+import { GlyphIcon } from '../../core/widgets/app_icons';
 import { CircularProgress } from '../../core/widgets/circular_progress';
+import { InvoiceIcons } from './invoice_icons';
 import { showAppSnackBar, SnackBarType } from '../../core/widgets/app_snack_bar';
 import { customerFrom } from '../../core/utils/services/invoice_customer';
 import { invoicePageFormats, type InvoicePageFormat } from '../../core/utils/services/invoice_page_format';
@@ -32,7 +32,7 @@ export function InvoiceDialogTopBar(props: InvoiceDialogTopBarProps) {
   return (
     <div className="invoice-dialog__bar">
       <div className="invoice-dialog__title-row">
-        <IonIcon icon={receiptOutline} className="invoice-dialog__receipt" aria-hidden="true" />
+        <GlyphIcon glyph={InvoiceIcons.receipt} size={20} className="invoice-dialog__receipt" />
         <h2 className="invoice-dialog__title">
           {t('invoice.number')}: <bdi dir="ltr">{props.order.orderNumber}</bdi>
         </h2>
@@ -42,7 +42,7 @@ export function InvoiceDialogTopBar(props: InvoiceDialogTopBarProps) {
           onClick={props.onClose}
           aria-label={t('invoice.close')}
         >
-          <IonIcon icon={closeOutline} aria-hidden="true" />
+          <GlyphIcon glyph={InvoiceIcons.close} size={20} />
         </button>
       </div>
       <div className="invoice-dialog__controls">
@@ -88,7 +88,7 @@ export function InvoiceDialogTopBar(props: InvoiceDialogTopBarProps) {
               data-testid="invoice-download"
               aria-label={t('invoice.download_pdf')}
             >
-              <IonIcon icon={downloadOutline} aria-hidden="true" />
+              <GlyphIcon glyph={InvoiceIcons.download} size={16} />
               <span>{props.narrow ? 'PDF' : t('invoice.download_pdf')}</span>
             </button>
             <button
@@ -97,7 +97,7 @@ export function InvoiceDialogTopBar(props: InvoiceDialogTopBarProps) {
               onClick={props.onPrint}
               data-testid="invoice-print"
             >
-              <IonIcon icon={printOutline} aria-hidden="true" />
+              <GlyphIcon glyph={InvoiceIcons.print} size={16} />
               <span>{t('invoice.print')}</span>
             </button>
           </span>

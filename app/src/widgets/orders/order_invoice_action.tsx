@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
-import { printOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import type { Order } from '../../data/models/order_model';
 import { SecondaryButton } from '../../core/widgets/app_button';
+import { GlyphIcon } from '../../core/widgets/app_icons';
+import { InvoiceIcons } from '../invoice/invoice_icons';
 import { usePresentedModal } from '../../core/widgets/presented_modal';
 import { InvoicePreviewDialog } from '../invoice/invoice_preview_dialog';
 
@@ -21,7 +21,7 @@ export function OrderInvoiceAction({ order, variant }: { order: Order; variant: 
         <SecondaryButton
           label={t('invoice.print')}
           onClick={modal.present}
-          icon={<IonIcon icon={printOutline} style={{ fontSize: 18 }} />}
+          icon={<GlyphIcon glyph={InvoiceIcons.print} size={18} />}
         />
         {modal.portal}
       </>
@@ -37,7 +37,7 @@ export function OrderInvoiceAction({ order, variant }: { order: Order; variant: 
         aria-label={t('invoice.print')}
         data-testid="order-invoice-action"
       >
-        <IonIcon icon={printOutline} aria-hidden="true" />
+        <GlyphIcon glyph={InvoiceIcons.print} size={20} />
       </button>
       {modal.portal}
     </>
