@@ -63,7 +63,7 @@ describe('invoice journeys', () => {
     await dialog.getByText('Grand Total', { exact: true }).waitFor();
     await dialog.getByTestId('invoice-page-format').selectOption('Letter');
     // A phone-wide screen labels the download button "PDF".
-    await expect.poll(() => dialog.getByTestId('invoice-download').innerText()).toBe('PDF');
+    await expect.poll(() => dialog.getByTestId('invoice-download').locator('span').innerText()).toBe('PDF');
     await run.screenshot(page, 'invoice-dialog-en');
 
     const [download] = await Promise.all([
@@ -155,5 +155,26 @@ describe('invoice journeys', () => {
     await dialog.waitFor({ state: 'detached' });
     await settled(page, 'order-details-screen');
     expect(pageErrors).toEqual([]);
+  });
+
+  it('says so when the invoice font cannot be loaded, and the dialog stays usable', async () => {
+    const page = await run.newPage();
+    // The fonts never arrive: neither the bundled files nor the downloaded fallback.
+    await page.route(/\.ttf(\?|$)/u, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await signIn(page, demoCustomer.phone, demoCustomer.password);
+    await onHome(page);
+    await page.goto(`/orders/${seededOrderId}`);
+    await showsPage(page, 'order-details-screen');
+    await page.getByTestId('order-invoice-action').tap();
+    const dialog = page.getByTestId('invoice-dialog');
+    await dialog.getByTestId('invoice-download').tap();
+    await page.getByText(tableText('en', 'invoice.error_font')).waitFor();
+    // Busy has ended: both buttons are back and work again.
+    await dialog.getByTestId('invoice-print').tap();
+    // A new snack bar replaces the one that is going: the last one is the new message.
+    await page.getByText(tableText('en', 'invoice.error_font')).last().waitFor();
+    await dialog.getByTestId('invoice-download').waitFor();
+    await run.screenshot(page, 'invoice-dialog-font-missing');
   });
 });
