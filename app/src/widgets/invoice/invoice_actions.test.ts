@@ -81,13 +81,13 @@ describe('invoice actions', () => {
     ],
     [
       'a cancelled share sheet (not a failure)',
-      { share: async () => 'cancelled' as const },
+      { share: async (): Promise<ShareOutcome> => 'cancelled' },
       'download',
       { kind: 'cancelled' },
     ],
     [
       'a browser without sharing',
-      { share: async () => 'downloaded' as const },
+      { share: async (): Promise<ShareOutcome> => 'downloaded' },
       'download',
       { kind: 'downloaded' },
     ],
