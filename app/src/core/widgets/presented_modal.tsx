@@ -14,12 +14,12 @@ import { debugLog, errorText } from '../errors/debug_log';
  */
 export function usePresentedModal(
   render: (dismiss: () => void) => ReactNode,
-  options: { cssClass?: string } = {},
+  options: { cssClass?: string; label?: string } = {},
 ): { present: () => void; dismiss: () => void; portal: ReactNode } {
   const [host, setHost] = useState<HTMLElement | undefined>(undefined);
   const modal = useRef<HTMLIonModalElement | undefined>(undefined);
   const opening = useRef(false);
-  const cssClass = options.cssClass;
+  const { cssClass, label } = options;
 
   const dismiss = useCallback(() => {
     void host?.closest('ion-modal')?.dismiss();
@@ -37,6 +37,7 @@ export function usePresentedModal(
         const created = await modalController.create({
           component: element,
           ...(cssClass ? { cssClass } : {}),
+          ...(label ? { htmlAttributes: { 'aria-label': label } } : {}),
         });
         created.addEventListener('ionModalDidDismiss', () => {
           modal.current = undefined;
@@ -53,7 +54,7 @@ export function usePresentedModal(
         opening.current = false;
       }
     })();
-  }, [cssClass]);
+  }, [cssClass, label]);
 
   // A screen that goes away takes its modal with it.
   useEffect(() => () => void modal.current?.dismiss(), []);

@@ -187,13 +187,7 @@ export function InvoicePreviewDialog({ order, onDismiss }: { order: Order; onDis
   };
 
   return (
-    <div
-      className="invoice-dialog"
-      data-testid="invoice-dialog"
-      role="dialog"
-      aria-modal="true"
-      aria-label={t('invoice.number')}
-    >
+    <div className="invoice-dialog" data-testid="invoice-dialog">
       <InvoiceDialogTopBar
         order={order}
         pageFormat={pageFormat}

@@ -14,6 +14,7 @@ export function OrderInvoiceAction({ order, variant }: { order: Order; variant: 
   const { t } = useTranslation();
   const modal = usePresentedModal((dismiss) => <InvoicePreviewDialog order={order} onDismiss={dismiss} />, {
     cssClass: 'invoice-dialog-modal',
+    label: t('invoice.number'),
   });
   if (variant === 'list') {
     return (
