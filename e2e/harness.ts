@@ -28,6 +28,9 @@ const launchFlags = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // Headless Chromium's renderer crashes when a PDF shown by the out-of-process viewer is printed (the
+  // invoice's print path); the in-process viewer prints it.
+  '--disable-features=PdfOopif',
 ];
 
 /** A port nothing listens on right now; the build needs the devstack's address before it starts. */

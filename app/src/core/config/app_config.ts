@@ -42,4 +42,9 @@ export const AppConfig = {
     phoneEmailDomain ??= phoneEmailDomainFrom(viteEnv());
     return phoneEmailDomain;
   },
+
+  /** The support line printed under the invoice's tagline; empty when the deployment sets none. */
+  get supportContact(): string {
+    return viteEnv().VITE_SUPPORT_CONTACT?.trim() ?? '';
+  },
 } as const;
