@@ -7,6 +7,7 @@
 // Run after adding an icon:  node --import tsx app/scripts/subset_fonts.ts
 // The Cairo TTFs come from @expo-google-fonts/cairo (the invoice's PDF uses them as they are).
 import { readFileSync, writeFileSync } from 'node:fs';
+import { format, resolveConfig } from 'prettier';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -39,7 +40,9 @@ for (const face of iconFaces) {
     face.file,
   );
 }
+// Written as the repository's formatter writes it, so regenerating never fails the format check.
+const glyphList = path.join(appDir, 'src', 'assets', 'fonts', 'icon_glyphs.json');
 writeFileSync(
-  path.join(appDir, 'src', 'assets', 'fonts', 'icon_glyphs.json'),
-  `${JSON.stringify(glyphs, null, 2)}\n`,
+  glyphList,
+  await format(JSON.stringify(glyphs), { ...(await resolveConfig(glyphList)), filepath: glyphList }),
 );
