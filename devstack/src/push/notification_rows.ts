@@ -75,15 +75,20 @@ export async function pushNotificationRows(
     log(`[push] notification ${announcement.id} → user ${announcement.profile_id} (${delivered})`);
   };
 
+  // One delivery at a time: each reads its row, and reads that overlap may finish in any order, while a
+  // device must get the pushes in the order the rows were written.
+  let deliveries: Promise<void> = Promise.resolve();
   return db.listen(channel, (payload) => {
     const announcement = announcementOf(payload);
     if (!announcement) {
       log(`[push] ignored an unreadable announcement: ${payload.slice(0, 200)}`);
       return;
     }
-    deliver(announcement).catch((error: unknown) =>
-      log(
-        `[push] delivering notification ${announcement.id} failed: ${error instanceof Error ? error.message : String(error)}`,
+    deliveries = deliveries.then(() =>
+      deliver(announcement).catch((error: unknown) =>
+        log(
+          `[push] delivering notification ${announcement.id} failed: ${error instanceof Error ? error.message : String(error)}`,
+        ),
       ),
     );
   });
