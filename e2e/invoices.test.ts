@@ -5,7 +5,16 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { artifactsDir, demoCustomer, startJourneys, tableText, type JourneyRun } from './harness.ts';
+import type { Page } from 'playwright-core';
 import { button, field, onHome, preferenceKey, settled, showsPage, signIn } from './steps.ts';
+
+// The details screen offers the invoice in its header and beside the status; either opens the dialog.
+const invoiceAction = (page: Page) =>
+  page
+    .locator(
+      '[data-testid="order-details-screen"]:not(.ion-page-hidden) [data-testid="order-invoice-action"]',
+    )
+    .first();
 
 let run: JourneyRun;
 
@@ -47,7 +56,7 @@ describe('invoice journeys', () => {
     await page.goto('/orders');
     await page.goto(`/orders/${seededOrderId}`);
     await showsPage(page, 'order-details-screen');
-    await page.getByTestId('order-invoice-action').tap();
+    await invoiceAction(page).tap();
 
     const dialog = page.getByTestId('invoice-dialog');
     await dialog.waitFor();
@@ -123,7 +132,7 @@ describe('invoice journeys', () => {
 
     await page.goto(`/orders/${seededOrderId}`);
     await showsPage(page, 'order-details-screen');
-    await page.getByTestId('order-invoice-action').tap();
+    await invoiceAction(page).tap();
     const dialog = page.getByTestId('invoice-dialog');
     await dialog.getByText('الإجمالي الكلي', { exact: true }).waitFor();
     expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
@@ -166,7 +175,7 @@ describe('invoice journeys', () => {
     await onHome(page);
     await page.goto(`/orders/${seededOrderId}`);
     await showsPage(page, 'order-details-screen');
-    await page.getByTestId('order-invoice-action').tap();
+    await invoiceAction(page).tap();
     const dialog = page.getByTestId('invoice-dialog');
     await dialog.getByTestId('invoice-download').tap();
     await page.getByText(tableText('en', 'invoice.error_font')).waitFor();

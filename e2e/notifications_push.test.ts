@@ -4,7 +4,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoCustomer, startJourneys, tableText, type JourneyRun } from './harness.ts';
-import { onHome, pathOf, preferenceKey, settled, showsPage, signIn, signOutOnDevice } from './steps.ts';
+import {
+  onHome,
+  opaque,
+  pathOf,
+  preferenceKey,
+  settled,
+  showsPage,
+  signIn,
+  signOutOnDevice,
+} from './steps.ts';
 
 let run: JourneyRun;
 
@@ -19,18 +28,6 @@ const processingOrder = '00000000-0000-4000-8007-000000000004';
 
 const visible = (page: Page, screen: string, selector: string) =>
   page.locator(`[data-testid="${screen}"]:not(.ion-page-hidden) ${selector}`);
-/** The page is shown for real: Ionic's transition has finished and left it opaque. */
-async function opaque(page: Page, screen: string): Promise<void> {
-  await showsPage(page, screen);
-  await expect
-    .poll(() =>
-      page
-        .locator(`[data-testid="${screen}"]:not(.ion-page-hidden)`)
-        .evaluate((el) => getComputedStyle(el).opacity),
-    )
-    .toBe('1');
-}
-
 const badge = (page: Page) => visible(page, 'home-screen', '[data-testid="notification-bell-badge"]');
 
 async function demoCustomerId(): Promise<string> {

@@ -27,9 +27,25 @@ export async function showsPage(page: Page, testId: string): Promise<void> {
   await page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`).first().waitFor({ state: 'visible' });
 }
 
+/** The page is shown for real: Ionic's transition has finished and left it opaque. */
+export async function opaque(page: Page, testId: string): Promise<void> {
+  await showsPage(page, testId);
+  await expect
+    .poll(
+      () =>
+        page
+          .locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`)
+          .evaluate((el) => getComputedStyle(el).opacity),
+      { timeout: 5000 },
+    )
+    .toBe('1');
+}
+
 export async function onHome(page: Page): Promise<void> {
   await page.waitForURL((url) => url.pathname === '/');
   await page.getByRole('heading', { name: tableText('en', 'home.welcome_back') }).waitFor();
+  // A page can be in place and still invisible when two transitions to it overlap.
+  await opaque(page, 'home-screen');
 }
 
 export async function signIn(page: Page, phone: string, password: string): Promise<void> {

@@ -20,9 +20,7 @@ export async function preloadScreenFor(location: string): Promise<void> {
 /** Hands Ionic's page stack to the app's router, and the Android back button to the stack. */
 function RouterBinding({ router }: { router: AppRouter }) {
   const ionRouter = useIonRouter();
-  const location = useLocation();
   const ionRouterRef = useLatest(ionRouter);
-  const locationRef = useLatest(location);
 
   useEffect(() => {
     router.setPreloader(preloadScreenFor);
@@ -33,9 +31,10 @@ function RouterBinding({ router }: { router: AppRouter }) {
       go: (target) => ionRouterRef.current.navigateRoot(target),
       pop: () => ionRouterRef.current.goBack(),
       canPop: () => ionRouterRef.current.canGoBack(),
-      currentLocation: () => locationRef.current.pathname + locationRef.current.search,
+      // The address bar changes as soon as a navigation is carried out; the rendered location only later.
+      currentLocation: () => window.location.pathname + window.location.search,
     });
-  }, [router, ionRouterRef, locationRef]);
+  }, [router, ionRouterRef]);
 
   useEffect(() => {
     if (!Capacitor.isNativePlatform()) return;

@@ -143,8 +143,20 @@ export class AppRouter {
     const handle = this.handle;
     if (!handle) return;
     const redirect = this.redirectFor(handle.currentLocation());
-    // Through go(): the screen's code is loaded first, or Ionic would animate an empty page in.
-    if (redirect !== undefined) this.go(redirect);
+    if (redirect === undefined) return;
+    // The screen's code is loaded first, or Ionic would animate an empty page in; and by the time it is,
+    // another navigation may already have left the page (a sign-in page goes home itself): then nothing
+    // is left to redirect, and a second transition to the same page would leave it invisible.
+    const loading = this.preloader(redirect).catch((error: unknown) =>
+      debugLog(`[router] loading the screen of ${redirect} failed: ${errorText(error)}`),
+    );
+    this.chain = this.chain
+      .then(() => loading)
+      .then(() =>
+        this.run((current) => {
+          if (this.redirectFor(current.currentLocation()) !== undefined) current.go(redirect);
+        }),
+      );
   }
 
   private navigate(

@@ -1,13 +1,14 @@
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Validators } from '../../core/utils/validators';
-import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { ErrorHandler } from '../../core/errors/error_handler';
 import { AppIcons, GlyphIcon, type FontGlyph } from '../../core/widgets/app_icons';
 import { AppTextField, type AppKeyboardAction } from '../../core/widgets/app_text_field';
 import { RoundedContainer } from '../../core/widgets/containers';
 import type { AuthActionState } from '../../providers/auth/login_controller';
-import { locationOfRoute, type RouteName } from '../../app/router/app_routes';
+import type { RouteName } from '../../app/router/app_routes';
+import { useAppRouter } from '../../app/router/app_router';
 import { digitsOnly } from './phone_input';
 import './auth.css';
 
@@ -18,8 +19,10 @@ export const businessGlyph: FontGlyph = { codePoint: 0xf64a, style: 'solid' };
 
 /** Replaces the page stack with the named route, as the account screens move between each other. */
 export function useGoTo(): (name: RouteName) => void {
-  const router = useIonRouter();
-  return (name) => router.push(locationOfRoute(name), 'root', 'replace');
+  // Through the app's router, so the screen's code is loaded first and a redirect of the guard that
+  // follows the same sign-in waits its turn instead of animating a second page in.
+  const router = useAppRouter();
+  return (name) => router.goNamed(name);
 }
 
 /** A centred, scrollable card of at most 440 wide, inside the safe area. */
