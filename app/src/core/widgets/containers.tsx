@@ -1,8 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { useBackNavigation } from './back_navigation';
 import { chevronBackOutline } from 'ionicons/icons';
+import { AppIcon } from './app_icon';
 
 export interface RoundedContainerProps {
   children?: ReactNode;
@@ -63,7 +64,7 @@ export function CircleIconButton({ icon, onClick, size = 34, label, flipRtl }: C
       onClick={onClick}
       style={{ width: size, height: size }}
     >
-      <IonIcon icon={icon} flipRtl={flipRtl} aria-hidden="true" style={{ fontSize: size / 1.7 }} />
+      <AppIcon icon={icon} flipRtl={flipRtl} aria-hidden="true" style={{ fontSize: size / 1.7 }} />
       <IonRippleEffect type="unbounded" />
     </button>
   );
