@@ -238,7 +238,8 @@ describe.each([
     ).first();
     const dealId = await firstDeal.getAttribute('data-product-id');
     await firstDeal.locator('.favorite-icon').tap();
-    await expect(firstDeal.locator('.favorite-icon').getAttribute('aria-pressed')).resolves.toBe('true');
+    // The heart follows the wishlist, which changes once the tap's handler has run.
+    await expect.poll(() => firstDeal.locator('.favorite-icon').getAttribute('aria-pressed')).toBe('true');
     await visible(page, 'home-screen', '[data-testid="nav-wishlist"]').tap();
     await showsPage(page, 'wishlist-screen');
     await visible(page, 'wishlist-screen', `.product-card[data-product-id="${dealId}"]`).waitFor();
