@@ -47,13 +47,6 @@ function lazyScreen<P extends object, M extends Record<string, unknown>>(
 
 const none = () => ({});
 
-/** What a location no route matches shows; its code loads as any screen's does. */
-export const notFoundScreen: LazyScreen = lazyScreen(
-  () => import('../screens/not_found_page'),
-  (m) => m.NotFoundPage,
-  none,
-);
-
 /** Every route's screen, split into its own chunk so only the first page's code loads at start. */
 export const routeScreens: Readonly<Record<RouteName, LazyScreen>> = {
   home: lazyScreen(

@@ -7,13 +7,14 @@ import { Route, generatePath, useLocation, useParams } from 'react-router-dom';
 import { debugLog, errorText } from '../core/errors/debug_log';
 import type { AppRouter } from './router/app_router';
 import { matchLocation, routeTable, type RouteName } from './router/app_routes';
+import { NotFoundPage } from '../screens/not_found_page';
 import { NavigationError } from './router/product_details_payload';
-import { notFoundScreen, routeScreens, type RouteInput } from './route_screens';
+import { routeScreens, type RouteInput } from './route_screens';
 
-/** Loads the code of the screen a location opens (the not-found page's for an unknown location). */
+/** Loads the code of the screen a location opens (nothing for an unknown location). */
 export async function preloadScreenFor(location: string): Promise<void> {
   const match = matchLocation(location);
-  await (match ? routeScreens[match.name] : notFoundScreen).load();
+  if (match) await routeScreens[match.name].load();
 }
 
 /** Hands Ionic's page stack to the app's router, and the Android back button to the stack. */
@@ -92,14 +93,14 @@ function GuardedPage({
 }
 
 function buildScreen(name: RouteName | undefined, input: RouteInput): ReactNode {
-  if (name === undefined) return notFoundScreen.build(input);
+  if (name === undefined) return <NotFoundPage />;
   try {
     return routeScreens[name].build(input);
   } catch (error) {
     // A navigation without what the page needs: this page cannot be shown, the rest of the app goes on.
     if (!(error instanceof NavigationError)) throw error;
     debugLog(`[router] ${errorText(error)}`);
-    return notFoundScreen.build(input);
+    return <NotFoundPage />;
   }
 }
 

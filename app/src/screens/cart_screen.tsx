@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { bagHandleOutline, cartOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -27,7 +27,6 @@ import { displayOptions, fixQuantity, lineNotice } from '../widgets/cart/cart_ti
 import { OrderSummary } from '../widgets/cart/order_summary';
 import { PromoField } from '../widgets/cart/promo_field';
 import '../widgets/cart/cart.css';
-import { AppIcon } from '../core/widgets/app_icon';
 
 /** One line as the customer sees it: while a stepper change is on its way, with the quantity asked for. */
 function CartLineTile({ line, cart, screen }: { line: CartLine; cart: CartNotifier; screen: ScreenScope }) {
@@ -142,7 +141,7 @@ export function CartScreen() {
             <PrimaryButton
               label={t('continue')}
               icon={
-                <AppIcon
+                <IonIcon
                   icon={cartOutline}
                   aria-hidden="true"
                   style={{ color: canCheckout ? 'var(--app-on-primary)' : 'var(--app-on-surface-38)' }}

@@ -1,5 +1,5 @@
 import Big from 'big.js';
-import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { add, alertCircleOutline, cashOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -26,7 +26,6 @@ import { PaymentMethodTile } from '../widgets/checkout/payment_method_tile';
 import { presentAlert } from '../widgets/shared/confirm_dialog';
 import '../widgets/cart/cart.css';
 import '../widgets/checkout/checkout.css';
-import { AppIcon } from '../core/widgets/app_icon';
 
 const paymentMethods = [
   {
@@ -149,7 +148,7 @@ export function CheckoutScreen() {
         <div className="app-checkout">
           {lineProblem ? (
             <div className="app-line-problem" role="alert" data-testid="checkout-line-problem">
-              <AppIcon icon={alertCircleOutline} aria-hidden="true" />
+              <IonIcon icon={alertCircleOutline} aria-hidden="true" />
               <span>
                 <span className="app-line-problem__name">{lineProblem.name}</span>
                 {lineProblem.message}
@@ -173,7 +172,7 @@ export function CheckoutScreen() {
             {/* Below the scrolled cards, so adding an address is always in sight. */}
             <button type="button" className="app-address-add" onClick={() => router.pushNamed('addressNew')}>
               <span className="app-address-add__circle" aria-hidden="true">
-                <AppIcon icon={add} />
+                <IonIcon icon={add} />
               </span>
               {t('address.add_new')}
             </button>

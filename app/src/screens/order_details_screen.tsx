@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { locationOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { ErrorHandler } from '../core/errors/error_handler';
@@ -16,13 +16,12 @@ import { PaymentSummary } from '../widgets/orders/payment_summary';
 import { TrackingTimeline } from '../widgets/orders/tracking_timeline';
 import '../widgets/cart/cart.css';
 import '../widgets/orders/orders.css';
-import { AppIcon } from '../core/widgets/app_icon';
 
 function OrderAddressCard({ address }: { address: Address }) {
   return (
     <div className="app-order-address" data-testid="order-address">
       <span className="app-order-address__icon" aria-hidden="true">
-        <AppIcon icon={locationOutline} />
+        <IonIcon icon={locationOutline} />
       </span>
       <span>
         <div className="app-order-address__title">{address.title}</div>

@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -6,7 +6,6 @@ import { useAppRouter } from '../app/router/app_router';
 import { locationOfRoute } from '../app/router/app_routes';
 import { ordersProvider } from '../providers/orders/order_provider';
 import '../widgets/checkout/checkout.css';
-import { AppIcon } from '../core/widgets/app_icon';
 
 /**
  * Confirms the order just placed and returns home after three one-second ticks. Opened without an order
@@ -47,7 +46,7 @@ export function OrderSuccessScreen() {
       <IonContent>
         {placed ? (
           <div className="app-success" role="status">
-            <AppIcon icon={checkmarkCircle} className="app-success__icon" aria-hidden="true" />
+            <IonIcon icon={checkmarkCircle} className="app-success__icon" aria-hidden="true" />
             <h1 className="app-success__title">{t('checkout.success_title')}</h1>
             <p className="app-success__message">{t('checkout.success_message')}</p>
             <p className="app-success__timer">{t('checkout.redirect_timer', { 0: String(countdown) })}</p>

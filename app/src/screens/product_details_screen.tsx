@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { banOutline, cartOutline, chevronBackOutline, flame, star } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
@@ -37,7 +37,6 @@ import { VariantAvailability } from '../widgets/product_details/variant_availabi
 import { FavoriteIcon } from '../widgets/shared/favorite_icon';
 import '../widgets/product_details/product_details.css';
 import { NotFoundPage } from './not_found_page';
-import { AppIcon } from '../core/widgets/app_icon';
 
 export interface ProductDetailsScreenProps {
   /** The product handed along with the navigation; absent after a reload or on an opened link. */
@@ -118,7 +117,7 @@ function ProductDetailsView({ product, heroTag }: { product: Product; heroTag: s
           <div className="details-brand-row">
             <span className="details-brand">{(product.brandName ?? '').toUpperCase()}</span>
             <span className="details-rating">
-              <AppIcon icon={star} aria-hidden="true" style={{ color: '#f0a500' }} />
+              <IonIcon icon={star} aria-hidden="true" style={{ color: '#f0a500' }} />
               <span dir="ltr">{ratingLine(product)}</span>
             </span>
           </div>
@@ -141,7 +140,7 @@ function ProductDetailsView({ product, heroTag }: { product: Product; heroTag: s
           </div>
           {hasLowStock(product) ? (
             <span className="pill pill--warning details-low-stock">
-              <AppIcon icon={flame} aria-hidden="true" />
+              <IonIcon icon={flame} aria-hidden="true" />
               {t('product.low_stock')}
             </span>
           ) : null}
@@ -232,7 +231,7 @@ function CartAction({
     <PrimaryButton
       label={t(enabled ? 'product.add_to_cart' : 'product.unavailable')}
       enabled={enabled}
-      icon={<AppIcon icon={enabled ? cartOutline : banOutline} aria-hidden="true" />}
+      icon={<IonIcon icon={enabled ? cartOutline : banOutline} aria-hidden="true" />}
       onClick={() => {
         if (!variant) return;
         if (!auth.isSignedIn) {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { IonIcon } from '@ionic/react';
 import { checkmarkCircle } from 'ionicons/icons';
 import { AppButton, AppButtonType } from '../core/widgets/app_button';
 import { AppForm, useAppForm } from '../core/widgets/app_form';
@@ -14,7 +15,6 @@ import {
   useGoTo,
 } from '../widgets/auth/auth_form_parts';
 import { useAuthController, useOnSuccess } from '../providers/auth/use_auth_controller';
-import { AppIcon } from '../core/widgets/app_icon';
 
 /** Asks for the reset message of the account of a phone number. */
 export function ResetPasswordPage() {
@@ -42,7 +42,7 @@ export function ResetPasswordPage() {
       <AppForm form={form} className="auth-form">
         {sent ? (
           <div className="auth-notice" role="status">
-            <AppIcon icon={checkmarkCircle} aria-hidden="true" />
+            <IonIcon icon={checkmarkCircle} aria-hidden="true" />
             <span>{t('auth.reset_link_sent_desc')}</span>
           </div>
         ) : (

@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { chevronBackOutline, closeOutline, optionsOutline, searchOutline } from 'ionicons/icons';
 import { useState } from 'react';
@@ -18,7 +18,6 @@ import { useOpenProduct } from '../widgets/catalogue/use_open_product';
 import { ProductCard } from '../widgets/shared/product_card';
 import '../widgets/shared/catalogue.css';
 import '../widgets/catalogue/search.css';
-import { AppIcon } from '../core/widgets/app_icon';
 
 /** Fixed terms, the same in both languages. */
 export const popularTerms = ['Dog Food', 'Cat Food', 'Treats', 'Toys'] as const;
@@ -52,7 +51,7 @@ function SearchResults({ query }: { query: string }) {
       <div className="search-results__header">
         <span data-testid="search-count">{t('search.results', { 0: found })}</span>
         <span className="search-results__filter">
-          <AppIcon icon={optionsOutline} aria-hidden="true" />
+          <IonIcon icon={optionsOutline} aria-hidden="true" />
           {t('search.filter')}
         </span>
       </div>
@@ -112,7 +111,7 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
             size={40}
           />
           <label className="search-box">
-            <AppIcon icon={searchOutline} aria-hidden="true" className="search-box__icon" />
+            <IonIcon icon={searchOutline} aria-hidden="true" className="search-box__icon" />
             <input
               className="search-box__input"
               type="search"
@@ -134,7 +133,7 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
                 if (query !== '') setQuery('');
               }}
             >
-              <AppIcon icon={closeOutline} aria-hidden="true" />
+              <IonIcon icon={closeOutline} aria-hidden="true" />
             </button>
           </label>
         </div>

@@ -1,8 +1,8 @@
+import { IonIcon } from '@ionic/react';
 import { colorPaletteOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { AppAccent, cssColor } from './app_accent';
 import { useAccent, useAccentNotifier } from './display_preferences';
-import { AppIcon } from '../widgets/app_icon';
 
 /** The accent row of the profile screen: a palette badge, the label, one swatch per accent. */
 export function AccentColorPicker() {
@@ -12,7 +12,7 @@ export function AccentColorPicker() {
   return (
     <div className="app-accent-picker">
       <span className="app-accent-picker__badge" aria-hidden="true">
-        <AppIcon icon={colorPaletteOutline} />
+        <IonIcon icon={colorPaletteOutline} />
       </span>
       <span className="app-accent-picker__label app-text-body-large">{t('profile.theme_color')}</span>
       <span className="app-accent-picker__swatches" role="radiogroup" aria-label={t('profile.theme_color')}>

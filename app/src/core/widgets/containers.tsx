@@ -1,9 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IonRippleEffect } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { useBackNavigation } from './back_navigation';
 import { chevronBackOutline } from 'ionicons/icons';
-import { AppIcon } from './app_icon';
 
 export interface RoundedContainerProps {
   children?: ReactNode;
@@ -64,7 +63,7 @@ export function CircleIconButton({ icon, onClick, size = 34, label, flipRtl }: C
       onClick={onClick}
       style={{ width: size, height: size }}
     >
-      <AppIcon icon={icon} flipRtl={flipRtl} aria-hidden="true" style={{ fontSize: size / 1.7 }} />
+      <IonIcon icon={icon} flipRtl={flipRtl} aria-hidden="true" style={{ fontSize: size / 1.7 }} />
       <IonRippleEffect type="unbounded" />
     </button>
   );

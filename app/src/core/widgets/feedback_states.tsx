@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { CircularProgress } from './circular_progress';
-import { AppIcon } from './app_icon';
 
 export interface AppErrorProps {
   title: string;
@@ -12,7 +12,7 @@ export interface AppErrorProps {
 export function AppError({ title, message }: AppErrorProps) {
   return (
     <div className="app-error" role="alert">
-      <AppIcon icon={alertCircleOutline} className="app-error__icon" aria-hidden="true" />
+      <IonIcon icon={alertCircleOutline} className="app-error__icon" aria-hidden="true" />
       <div className="app-error__title">{title}</div>
       <div className="app-error__message">{message}</div>
     </div>
@@ -39,7 +39,7 @@ export function EmptyState({ message, icon }: EmptyStateProps) {
   return (
     <div className="app-empty-state">
       <span className="app-empty-state__icon" aria-hidden="true">
-        {typeof icon === 'string' ? <AppIcon icon={icon} /> : icon}
+        {typeof icon === 'string' ? <IonIcon icon={icon} /> : icon}
       </span>
       <div className="app-empty-state__message">{message}</div>
     </div>

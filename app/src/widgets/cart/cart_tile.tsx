@@ -1,11 +1,11 @@
 import type Big from 'big.js';
+import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, trashOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { QuantityStepper } from '../shared/quantity_stepper';
 import { RemoteImage } from '../shared/remote_image';
 import './cart.css';
-import { AppIcon } from '../../core/widgets/app_icon';
 
 /** A decimal in its plain text form; a whole amount keeps one decimal place ("25000.0"). */
 export function plainAmount(amount: Big): string {
@@ -49,13 +49,13 @@ export const CartTile = memo(function CartTile(props: CartTileProps) {
             onClick={props.onRemove}
             aria-label={t('cart.remove_item', { 0: props.name })}
           >
-            <AppIcon icon={trashOutline} aria-hidden="true" />
+            <IonIcon icon={trashOutline} aria-hidden="true" />
           </button>
         </div>
         {props.options ? <div className="app-cart-tile__options">{props.options}</div> : null}
         {props.notice ? (
           <div className="app-cart-tile__notice" data-testid="line-notice">
-            <AppIcon icon={alertCircleOutline} aria-hidden="true" />
+            <IonIcon icon={alertCircleOutline} aria-hidden="true" />
             <span>{props.notice}</span>
             {props.onFix ? (
               <button type="button" className="app-cart-tile__fix" onClick={props.onFix}>

@@ -1,10 +1,10 @@
 import type Big from 'big.js';
+import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { CurrencyUtils } from '../../core/utils/currency_utils';
 import { RoundedContainer } from '../../core/widgets/containers';
 import './cart.css';
-import { AppIcon } from '../../core/widgets/app_icon';
 
 const discountGreen = '#2F855A';
 
@@ -73,7 +73,7 @@ export function OrderSummary({
                     disabled={removing}
                     aria-label={t('cart.remove_coupon_label', { 0: couponCode })}
                   >
-                    <AppIcon icon={closeCircle} aria-hidden="true" />
+                    <IonIcon icon={closeCircle} aria-hidden="true" />
                     <span>{t('cart.remove_coupon')}</span>
                   </button>
                 ) : null}

@@ -1,3 +1,4 @@
+import { IonIcon } from '@ionic/react';
 import { pricetagOutline } from 'ionicons/icons';
 import { useId, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -7,7 +8,6 @@ import { showAppSnackBar, SnackBarType } from '../../core/widgets/app_snack_bar'
 import { useScreenScope } from '../../core/widgets/run_reporting';
 import { useCartNotifier } from '../../providers/cart/cart_providers';
 import './cart.css';
-import { AppIcon } from '../../core/widgets/app_icon';
 
 /**
  * The promotion-code field: "Apply" attaches the trimmed code to the cart through the backend; a refusal
@@ -44,7 +44,7 @@ export function PromoField() {
   return (
     <form className="app-promo" onSubmit={(event) => void apply(event)}>
       <div className={['app-promo__row', refusal ? 'app-promo__row--error' : ''].filter(Boolean).join(' ')}>
-        <AppIcon icon={pricetagOutline} aria-hidden="true" className="app-promo__icon" />
+        <IonIcon icon={pricetagOutline} aria-hidden="true" className="app-promo__icon" />
         <input
           className="app-promo__input"
           name="promo"

@@ -1,7 +1,7 @@
+import { IonIcon } from '@ionic/react';
 import { locationOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import './checkout.css';
-import { AppIcon } from '../../core/widgets/app_icon';
 
 export interface AddressCardProps {
   phone: string;
@@ -22,7 +22,7 @@ export function AddressCard({ phone, line, selected, onSelect, onEdit }: Address
     >
       <button type="button" className="app-address-card__select" onClick={onSelect} aria-pressed={selected}>
         <span className="app-address-card__pin" aria-hidden="true">
-          <AppIcon icon={locationOutline} />
+          <IonIcon icon={locationOutline} />
         </span>
         <span className="app-address-card__text">
           <bdi className="app-address-card__phone">{phone}</bdi>

@@ -1,5 +1,5 @@
+import { IonIcon } from '@ionic/react';
 import './checkout.css';
-import { AppIcon } from '../../core/widgets/app_icon';
 
 export function RadioDot({ selected }: { selected: boolean }) {
   return (
@@ -29,7 +29,7 @@ export function PaymentMethodTile({ icon, title, subtitle, selected, onClick }: 
       className={['app-payment-tile', selected ? 'app-payment-tile--selected' : ''].filter(Boolean).join(' ')}
       onClick={onClick}
     >
-      <AppIcon icon={icon} aria-hidden="true" className="app-payment-tile__icon" />
+      <IonIcon icon={icon} aria-hidden="true" className="app-payment-tile__icon" />
       <span className="app-payment-tile__text">
         <span className="app-payment-tile__title">{title}</span>
         <span className="app-payment-tile__subtitle">{subtitle}</span>

@@ -1,10 +1,10 @@
+import { IonIcon } from '@ionic/react';
 import { cart, heart, home, notifications, person } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { useAppRouter } from '../../app/router/app_router';
 import { locationOfRoute, type RouteName } from '../../app/router/app_routes';
 import { useCartCount } from '../../providers/cart/cart_providers';
 import { badgeCountText } from '../shared/badge_count';
-import { AppIcon } from '../../core/widgets/app_icon';
 
 export interface AppNavigationItem {
   icon: string;
@@ -25,7 +25,7 @@ export function AppNavigationBadge({ count }: { count: number }) {
 function NavigationIcon({ item, selected }: { item: AppNavigationItem; selected: boolean }) {
   return (
     <span className="navigation-icon">
-      <AppIcon icon={selected ? item.selectedIcon : item.icon} aria-hidden="true" />
+      <IonIcon icon={selected ? item.selectedIcon : item.icon} aria-hidden="true" />
       {item.badgeCount !== undefined && item.badgeCount > 0 ? (
         <AppNavigationBadge count={item.badgeCount} />
       ) : null}

@@ -1,8 +1,8 @@
+import { IonIcon } from '@ionic/react';
 import { optionsOutline, searchOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { useAppRouter } from '../../app/router/app_router';
 import { locationOfRoute } from '../../app/router/app_routes';
-import { AppIcon } from '../../core/widgets/app_icon';
 
 /** The search entry: the whole bar is one tap target leading to the search screen. */
 export function HomeSearchBar() {
@@ -15,10 +15,10 @@ export function HomeSearchBar() {
       data-testid="home-search-bar"
       onClick={() => router.push(locationOfRoute('search'))}
     >
-      <AppIcon icon={searchOutline} aria-hidden="true" className="home-search-bar__icon" />
+      <IonIcon icon={searchOutline} aria-hidden="true" className="home-search-bar__icon" />
       <span className="home-search-bar__hint">{t('search.hint')}</span>
       <span className="home-search-bar__filter" aria-hidden="true">
-        <AppIcon icon={optionsOutline} />
+        <IonIcon icon={optionsOutline} />
       </span>
     </button>
   );

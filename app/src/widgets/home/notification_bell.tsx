@@ -1,3 +1,4 @@
+import { IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { useAppRouter } from '../../app/router/app_router';
@@ -5,7 +6,6 @@ import { locationOfRoute } from '../../app/router/app_routes';
 import { useUnreadNotificationCount } from '../../providers/notification/notification_provider';
 import { badgeCountText } from '../shared/badge_count';
 import './home.css';
-import { AppIcon } from '../../core/widgets/app_icon';
 
 /** The home header's round bell: the unread count on its corner; a tap opens the notifications. */
 export function NotificationBell() {
@@ -19,7 +19,7 @@ export function NotificationBell() {
       data-testid="notification-bell"
       onClick={() => router.push(locationOfRoute('notifications'))}
     >
-      <AppIcon icon={notificationsOutline} aria-hidden="true" />
+      <IonIcon icon={notificationsOutline} aria-hidden="true" />
       <span className="visually-hidden">{t('nav.notifications')}</span>
       {unread > 0 ? (
         <span className="notification-bell__badge" data-testid="notification-bell-badge">

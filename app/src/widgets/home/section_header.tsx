@@ -1,5 +1,5 @@
+import { IonIcon } from '@ionic/react';
 import { arrowForward } from 'ionicons/icons';
-import { AppIcon } from '../../core/widgets/app_icon';
 
 export interface SectionHeaderProps {
   title: string;
@@ -15,7 +15,7 @@ export function SectionHeader({ title, actionText, onAction }: SectionHeaderProp
       {actionText ? (
         <button type="button" className="section-header__action" onClick={onAction}>
           <span>{actionText}</span>
-          <AppIcon icon={arrowForward} flipRtl aria-hidden="true" />
+          <IonIcon icon={arrowForward} flipRtl aria-hidden="true" />
         </button>
       ) : null}
     </div>

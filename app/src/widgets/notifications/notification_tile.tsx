@@ -1,8 +1,8 @@
+import { IonIcon } from '@ionic/react';
 import { cubeOutline, notificationsOutline, pricetagOutline } from 'ionicons/icons';
 import { NotificationType, type AppNotification } from '../../data/models/app_notification_model';
 import { relativeTime } from '../../core/utils/relative_time';
 import './notifications.css';
-import { AppIcon } from '../../core/widgets/app_icon';
 
 function iconOf(type: NotificationType): { icon: string; tone: 'primary' | 'offer' } {
   switch (type) {
@@ -47,7 +47,7 @@ export function NotificationTile({ notification, onTap, now }: NotificationTileP
       onClick={() => onTap(notification)}
     >
       <span className={`notification-tile__icon notification-tile__icon--${tone}`} aria-hidden="true">
-        <AppIcon icon={icon} />
+        <IonIcon icon={icon} />
       </span>
       <span className="notification-tile__texts">
         <Lines text={notification.title} className="notification-tile__title" />

@@ -1,8 +1,8 @@
+import { IonIcon } from '@ionic/react';
 import { busOutline, checkmarkCircleOutline, closeCircleOutline, hourglassOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { OrderStatus } from '../../data/models/order_model';
 import './orders.css';
-import { AppIcon } from '../../core/widgets/app_icon';
 
 interface PillStyle {
   key: string;
@@ -55,7 +55,7 @@ export function OrderStatusPill({ status }: { status: OrderStatus }) {
       data-status={status.name}
       style={{ color: style.foreground, background: style.background }}
     >
-      <AppIcon icon={style.icon} aria-hidden="true" />
+      <IonIcon icon={style.icon} aria-hidden="true" />
       {t(style.key)}
     </span>
   );

@@ -1,10 +1,10 @@
+import { IonIcon } from '@ionic/react';
 import { busOutline, checkmark, close, timeOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { defineEnum, type EnumOf } from '../../core/utils/record';
 import { OrderStatus } from '../../data/models/order_model';
 import { formatOrderDate } from './order_dates';
 import './orders.css';
-import { AppIcon } from '../../core/widgets/app_icon';
 
 export const TrackingStatus = defineEnum('TrackingStatus', [
   'completed',
@@ -65,7 +65,7 @@ export function TrackingTimeline({ status, createdAt }: { status: OrderStatus; c
                 className={`app-timeline__connector ${index === 0 ? 'app-timeline__connector--none' : ''}`}
               />
               <span className="app-timeline__circle">
-                <AppIcon icon={stepIcons[state.name]} />
+                <IonIcon icon={stepIcons[state.name]} />
               </span>
               <span
                 className={`app-timeline__connector ${index === steps.length - 1 ? 'app-timeline__connector--none' : ''}`}

@@ -1,9 +1,9 @@
+import { IonIcon } from '@ionic/react';
 import { add, remove, trashOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { runReporting, useScreenScope } from '../../core/widgets/run_reporting';
 import type { CartLine } from '../../data/models/cart_line';
 import { useCartNotifier } from '../../providers/cart/cart_providers';
-import { AppIcon } from '../../core/widgets/app_icon';
 
 /**
  * The quantity of the chosen variant once it is in the cart: decrease by one case (or remove at the
@@ -24,7 +24,7 @@ export function InCartStepper({ line }: { line: CartLine }) {
           void runReporting(screen, () => (canDecrease ? cart.decrease(line) : cart.removeLine(line)))
         }
       >
-        <AppIcon icon={canDecrease ? remove : trashOutline} aria-hidden="true" />
+        <IonIcon icon={canDecrease ? remove : trashOutline} aria-hidden="true" />
       </button>
       <span className="in-cart-stepper__quantity" aria-live="polite">
         {line.item.quantity}
@@ -35,7 +35,7 @@ export function InCartStepper({ line }: { line: CartLine }) {
         aria-label={t('product.increase')}
         onClick={() => void runReporting(screen, () => cart.increase(line))}
       >
-        <AppIcon icon={add} aria-hidden="true" />
+        <IonIcon icon={add} aria-hidden="true" />
       </button>
     </div>
   );

@@ -1,15 +1,15 @@
+import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ProductImage } from '../../data/models/product_image_model';
 import { viewTransitionNameOf } from '../shared/hero';
 import { NetworkImage } from '../shared/network_image';
-import { AppIcon } from '../../core/widgets/app_icon';
 
 function CarouselPlaceholder() {
   return (
     <div className="carousel-placeholder" aria-hidden="true">
-      <AppIcon icon={imageOutline} />
+      <IonIcon icon={imageOutline} />
     </div>
   );
 }
@@ -93,7 +93,7 @@ export function ProductImageCarousel({
                   alt=""
                   logPrefix="[thumbnail]"
                   className="thumbnail__img"
-                  placeholder={<AppIcon icon={imageOutline} aria-hidden="true" />}
+                  placeholder={<IonIcon icon={imageOutline} aria-hidden="true" />}
                 />
               </button>
             );

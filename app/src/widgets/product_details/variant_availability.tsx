@@ -1,3 +1,4 @@
+import { IonIcon } from '@ionic/react';
 import {
   alertCircleOutline,
   basketOutline,
@@ -9,7 +10,6 @@ import {
 import { useTranslation } from 'react-i18next';
 import type { ProductVariant } from '../../data/models/product_variant_model';
 import { availabilityNotes, type NoteIcon } from './availability_notes';
-import { AppIcon } from '../../core/widgets/app_icon';
 
 const icons: Record<NoteIcon, string> = {
   cartCross: removeCircleOutline,
@@ -29,7 +29,7 @@ export function VariantAvailability({ variant }: { variant: ProductVariant | und
     <div className="variant-availability" data-testid="variant-availability">
       {notes.map((note) => (
         <span key={note.key} className={`pill pill--${note.tone}`} data-note={note.key}>
-          <AppIcon icon={icons[note.icon]} aria-hidden="true" />
+          <IonIcon icon={icons[note.icon]} aria-hidden="true" />
           {t(note.key, Object.fromEntries(note.args.map((arg, index) => [index, arg])))}
         </span>
       ))}

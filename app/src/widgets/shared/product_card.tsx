@@ -1,4 +1,5 @@
 import { memo, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
 import { imageOutline, star } from 'ionicons/icons';
 import { debugLog } from '../../core/errors/debug_log';
 import { CurrencyUtils } from '../../core/utils/currency_utils';
@@ -8,7 +9,6 @@ import { FavoriteIcon } from './favorite_icon';
 import { heroTagFor, viewTransitionNameOf } from './hero';
 import { NetworkImage } from './network_image';
 import './catalogue.css';
-import { AppIcon } from '../../core/widgets/app_icon';
 
 /** The first variant's sale percentage, rounded half up: "-25%". Zero when the sale price is not lower. */
 export function discountBadgeText(product: Product): string | undefined {
@@ -49,7 +49,7 @@ export function MaybeHero({ tag, children }: { tag?: string; children: ReactNode
 export function ImagePlaceholder({ height, iconSize = 54 }: { height: number | string; iconSize?: number }) {
   return (
     <div className="image-placeholder" style={{ height }} aria-hidden="true">
-      <AppIcon icon={imageOutline} style={{ fontSize: iconSize }} />
+      <IonIcon icon={imageOutline} style={{ fontSize: iconSize }} />
     </div>
   );
 }
@@ -116,7 +116,7 @@ const Card = memo(function ProductCard({
         <div className="product-card__category">{product.categoryName ?? ''}</div>
         <div className="product-card__name">{product.name}</div>
         <div className="product-card__rating">
-          <AppIcon icon={star} aria-hidden="true" style={{ color: '#f0a500' }} />
+          <IonIcon icon={star} aria-hidden="true" style={{ color: '#f0a500' }} />
           <span>{ratingText(product.averageRating)}</span>
         </div>
         <SalesPrice product={product} />

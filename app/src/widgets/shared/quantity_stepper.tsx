@@ -1,6 +1,6 @@
+import { IonIcon } from '@ionic/react';
 import { addOutline, removeOutline } from 'ionicons/icons';
 import './quantity_stepper.css';
-import { AppIcon } from '../../core/widgets/app_icon';
 
 export interface StepButtonProps {
   /** An ionicons icon (its SVG address). */
@@ -28,7 +28,7 @@ export function StepButton({ icon, size, onClick, enabled, label }: StepButtonPr
       aria-label={label}
       onClick={onClick}
     >
-      <AppIcon icon={icon} aria-hidden="true" style={{ fontSize: size / 2 }} />
+      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: size / 2 }} />
     </button>
   );
 }

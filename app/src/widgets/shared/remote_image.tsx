@@ -1,8 +1,8 @@
+import { IonIcon } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { CircularProgress } from '../../core/widgets/circular_progress';
 import './remote_image.css';
-import { AppIcon } from '../../core/widgets/app_icon';
 
 export interface RemoteImageProps {
   /** The image address; none (or the empty text) shows the image icon. */
@@ -42,7 +42,7 @@ export function RemoteImage({ url, size, radius, iconSize, alt = '' }: RemoteIma
       ) : null}
       {!hasUrl || status === 'failed' ? (
         <span className="app-remote-image__overlay">
-          <AppIcon
+          <IonIcon
             icon={imageOutline}
             aria-hidden="true"
             style={{ fontSize: iconSize, color: 'var(--app-primary)', opacity: 0.6 }}

@@ -5,6 +5,7 @@ import {
   IonCard,
   IonCardContent,
   IonCheckbox,
+  IonIcon,
   IonLabel,
   IonRadio,
   IonRadioGroup,
@@ -35,7 +36,6 @@ import {
   PromoBannerShimmer,
 } from '../shimmer';
 import { NetworkException } from '../../errors/exceptions';
-import { AppIcon } from '../app_icon';
 
 function Section({
   id,
@@ -91,18 +91,18 @@ export function Gallery({ section }: { section: string }) {
         <PrimaryButton label={t('auth.sign_in')} loading />
         <SecondaryButton
           label={t('cart.checkout')}
-          icon={<AppIcon icon={printOutline} style={{ fontSize: 18 }} />}
+          icon={<IonIcon icon={printOutline} style={{ fontSize: 18 }} />}
         />
         <AppButton
           label={t('cart.checkout')}
           type={AppButtonType.outlined}
-          icon={<AppIcon icon={cartOutline} />}
+          icon={<IonIcon icon={cartOutline} />}
         />
         <AppButton label={t('common.retry')} type={AppButtonType.text} />
         <AppButton
           label={t('profile.delete')}
           type={AppButtonType.destructive}
-          icon={<AppIcon icon={trashOutline} />}
+          icon={<IonIcon icon={trashOutline} />}
         />
         <AppButton label={t('address.form_save')} type={AppButtonType.success} />
         <AppButton label={t('address.form_save')} enabled={false} />
@@ -242,11 +242,11 @@ export function Gallery({ section }: { section: string }) {
         </IonCard>
         <IonTabBar selectedTab="home">
           <IonTabButton tab="home">
-            <AppIcon icon={homeOutline} />
+            <IonIcon icon={homeOutline} />
             <IonLabel>{t('home.categories')}</IonLabel>
           </IonTabButton>
           <IonTabButton tab="profile">
-            <AppIcon icon={personOutline} />
+            <IonIcon icon={personOutline} />
             <IonLabel>{t('profile.account')}</IonLabel>
           </IonTabButton>
         </IonTabBar>
