@@ -6,13 +6,21 @@ const root = fileURLToPath(new URL('.', import.meta.url));
 // @ionic/react's index imports every Ionic component. Each ion-*.js module only defines its element when
 // asked to, so marking them side-effect-free lets the bundler drop the ones the app never renders.
 const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+// The page transitions (one module for each mode) only define functions. Ionic imports the one its mode
+// uses when a page first animates in; the components' index also re-exports both, which without this
+// would put both into the app's first download.
+const ionicChunkModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]p-[^\\/]+\.js$/;
+const transitionExport = /export\{[^}]*\biosTransitionAnimation\b/;
 
 function ionicComponentsWithoutSideEffects(): Plugin {
   return {
     name: 'velmora:ionic-components-side-effect-free',
     enforce: 'pre',
     transform(code, id) {
-      if (!ionicComponentModule.test(id.split('?')[0] ?? id)) return null;
+      const file = id.split('?')[0] ?? id;
+      const pure =
+        ionicComponentModule.test(file) || (ionicChunkModule.test(file) && transitionExport.test(code));
+      if (!pure) return null;
       return { code, map: null, moduleSideEffects: false };
     },
   };

@@ -33,7 +33,9 @@ async function initialJavaScript(
     rawBytes += body.length;
     gzipBytes += gzipSync(body, { level: 9 }).length;
     const map = await fetch(new URL(`${file}.map`, appUrl));
-    if (map.ok) mapped.push({ code: body.toString('utf8'), map: (await map.json()) as SourceMap });
+    // A file without a map (the bundler's runtime chunk) gets the app's page from the preview server.
+    const isMap = map.ok && (map.headers.get('content-type') ?? '').includes('json');
+    if (isMap) mapped.push({ code: body.toString('utf8'), map: (await map.json()) as SourceMap });
   }
   return { files, gzipBytes, rawBytes, parts: composition(mapped) };
 }

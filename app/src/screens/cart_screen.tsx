@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { bagHandleOutline, cartOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -6,6 +6,7 @@ import { useAppRouter } from '../app/router/app_router';
 import { locationOfRoute } from '../app/router/app_routes';
 import { ErrorHandler } from '../core/errors/error_handler';
 import { PrimaryButton } from '../core/widgets/app_button';
+import { AppFooter } from '../core/widgets/app_footer';
 import { CustomHeader } from '../core/widgets/containers';
 import { EmptyState } from '../core/widgets/feedback_states';
 import { runReporting, useScreenScope, type ScreenScope } from '../core/widgets/run_reporting';
@@ -128,7 +129,7 @@ export function CartScreen() {
         }
       />
       <IonContent>{body}</IonContent>
-      <IonFooter className="ion-no-border">
+      <AppFooter className="ion-no-border">
         <div className="app-bottom-bar">
           <div className="app-bottom-bar__total">
             <span className="app-bottom-bar__label">{t('cart.total')}</span>
@@ -152,7 +153,7 @@ export function CartScreen() {
             />
           </div>
         </div>
-      </IonFooter>
+      </AppFooter>
     </IonPage>
   );
 }

@@ -1,5 +1,5 @@
 import Big from 'big.js';
-import { IonContent, IonFooter, IonIcon, IonPage, useIonAlert, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { add, alertCircleOutline, cashOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -10,6 +10,7 @@ import { ErrorHandler } from '../core/errors/error_handler';
 import { EarlierOrderPlacedException, OrderLineInvalidException } from '../core/errors/exceptions';
 import { AppButton } from '../core/widgets/app_button';
 import { showAppSnackBar, SnackBarType } from '../core/widgets/app_snack_bar';
+import { AppFooter } from '../core/widgets/app_footer';
 import { CustomHeader } from '../core/widgets/containers';
 import { useScreenScope } from '../core/widgets/run_reporting';
 import type { Address } from '../data/models/address_model';
@@ -22,6 +23,7 @@ import { AddressCard } from '../widgets/checkout/address_card';
 import { selectedAddress } from '../widgets/checkout/selected_address';
 import { DeliveryMethodSelector } from '../widgets/checkout/delivery_method_selector';
 import { PaymentMethodTile } from '../widgets/checkout/payment_method_tile';
+import { presentAlert } from '../widgets/shared/confirm_dialog';
 import '../widgets/cart/cart.css';
 import '../widgets/checkout/checkout.css';
 
@@ -52,7 +54,6 @@ export function CheckoutScreen() {
   const totals = useCartTotals();
   const coupon = useAppliedCoupon();
   const addressBook = useAddresses();
-  const [presentAlert] = useIonAlert();
   const [pickedId, setPickedId] = useState<string | undefined>();
   const [payment, setPayment] = useState(0);
   const [placing, setPlacing] = useState(false);
@@ -199,7 +200,7 @@ export function CheckoutScreen() {
           />
         </div>
       </IonContent>
-      <IonFooter className="ion-no-border">
+      <AppFooter className="ion-no-border">
         <div className="app-bottom-bar">
           <div className="app-bottom-bar__total">
             <span className="app-bottom-bar__label">{t('cart.total')}</span>
@@ -216,7 +217,7 @@ export function CheckoutScreen() {
             />
           </div>
         </div>
-      </IonFooter>
+      </AppFooter>
     </IonPage>
   );
 }

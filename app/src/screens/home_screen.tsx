@@ -1,10 +1,5 @@
-import {
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { AppRefresher } from '../core/widgets/app_refresher';
 import { useRefreshHome } from '../providers/home/home_provider';
 import { BrandSection } from '../widgets/home/brand_section';
 import { CategorySelector } from '../widgets/home/category_selector';
@@ -18,16 +13,11 @@ import '../widgets/home/home.css';
 /** The landing screen: greeting, search entry, the five catalogue sections and the bottom navigation. */
 export function HomeScreen() {
   const refresh = useRefreshHome();
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    // Failures show in the sections themselves; the indicator ends in every case.
-    void refresh().finally(() => event.detail.complete());
-  };
   return (
     <IonPage data-testid="home-screen">
       <IonContent className="home-content" scrollY>
-        <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-          <IonRefresherContent />
-        </IonRefresher>
+        {/* Failures show in the sections themselves; the indicator ends in every case. */}
+        <AppRefresher onRefresh={refresh} />
         <div className="home-column">
           <HomeHeader />
           <HomeSearchBar />

@@ -1,14 +1,9 @@
-import {
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { hourglassOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { ErrorHandler } from '../core/errors/error_handler';
+import { AppRefresher } from '../core/widgets/app_refresher';
 import { CustomHeader } from '../core/widgets/containers';
 import { EmptyState } from '../core/widgets/feedback_states';
 import { ProductCollection } from '../data/models/product_collection_model';
@@ -30,11 +25,7 @@ export function ProductCollectionScreen({ collection }: { collection: ProductCol
   const queryClient = useQueryClient();
   const open = useOpenProduct();
 
-  const onRefresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void queryClient
-      .invalidateQueries({ queryKey: query.queryKey, exact: true })
-      .finally(() => event.detail.complete());
-  };
+  const onRefresh = () => queryClient.invalidateQueries({ queryKey: query.queryKey, exact: true });
   const onScroll = async (event: CustomEvent) => {
     const element = await (event.target as HTMLIonContentElement).getScrollElement();
     if (nearEnd(element, 400)) void notifier.loadMore();
@@ -68,11 +59,7 @@ export function ProductCollectionScreen({ collection }: { collection: ProductCol
         onIonScroll={(event) => void onScroll(event)}
         scrollY={!state.isPending}
       >
-        {state.isSuccess ? (
-          <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-        ) : null}
+        {state.isSuccess ? <AppRefresher onRefresh={onRefresh} /> : null}
         <div style={{ paddingTop: 8 }}>{body}</div>
       </IonContent>
     </IonPage>

@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { banOutline, cartOutline, chevronBackOutline, flame, star } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
@@ -8,6 +8,7 @@ import { ErrorHandler } from '../core/errors/error_handler';
 import { CurrencyUtils } from '../core/utils/currency_utils';
 import { Helpers } from '../core/utils/helpers';
 import { PrimaryButton } from '../core/widgets/app_button';
+import { AppFooter } from '../core/widgets/app_footer';
 import { showAppSnackBar, SnackBarType } from '../core/widgets/app_snack_bar';
 import { useBackNavigation } from '../core/widgets/back_navigation';
 import { CircleIconButton } from '../core/widgets/containers';
@@ -161,7 +162,7 @@ function ProductDetailsView({ product, heroTag }: { product: Product; heroTag: s
           ) : null}
         </div>
       </IonContent>
-      <IonFooter className="details-bottom-bar">
+      <AppFooter className="details-bottom-bar">
         <div className="details-bottom-bar__total">
           <span className="details-bottom-bar__label">{t('product.total')}</span>
           <span className="details-bottom-bar__amount" data-testid="details-total">
@@ -171,7 +172,7 @@ function ProductDetailsView({ product, heroTag }: { product: Product; heroTag: s
         <div className="details-bottom-bar__action">
           <CartAction product={product} variant={selected} quantity={state.quantity} />
         </div>
-      </IonFooter>
+      </AppFooter>
     </IonPage>
   );
 }
