@@ -6,7 +6,7 @@ import { useAppRouter } from '../app/router/app_router';
 import { locationOfRoute } from '../app/router/app_routes';
 import { ErrorHandler } from '../core/errors/error_handler';
 import { PrimaryButton } from '../core/widgets/app_button';
-import { AppFooter } from '../core/widgets/app_footer';
+import { TotalBottomBar } from '../widgets/cart/total_bottom_bar';
 import { CustomHeader } from '../core/widgets/containers';
 import { EmptyState } from '../core/widgets/feedback_states';
 import { runReporting, useScreenScope, type ScreenScope } from '../core/widgets/run_reporting';
@@ -129,31 +129,21 @@ export function CartScreen() {
         }
       />
       <IonContent>{body}</IonContent>
-      <AppFooter className="ion-no-border">
-        <div className="app-bottom-bar">
-          <div className="app-bottom-bar__total">
-            <span className="app-bottom-bar__label">{t('cart.total')}</span>
-            <span className="app-bottom-bar__amount" data-testid="cart-total">
-              <bdi>{totals.total.toFixed(2)}</bdi>
-            </span>
-          </div>
-          <div className="app-bottom-bar__action">
-            <PrimaryButton
-              label={t('continue')}
-              icon={
-                <IonIcon
-                  icon={cartOutline}
-                  aria-hidden="true"
-                  style={{ color: canCheckout ? 'var(--app-on-primary)' : 'var(--app-on-surface-38)' }}
-                />
-              }
-              onClick={() => {
-                if (canCheckout) router.push(locationOfRoute('checkout'));
-              }}
+      <TotalBottomBar total={totals.total} testId="cart-total">
+        <PrimaryButton
+          label={t('continue')}
+          icon={
+            <IonIcon
+              icon={cartOutline}
+              aria-hidden="true"
+              style={{ color: canCheckout ? 'var(--app-on-primary)' : 'var(--app-on-surface-38)' }}
             />
-          </div>
-        </div>
-      </AppFooter>
+          }
+          onClick={() => {
+            if (canCheckout) router.push(locationOfRoute('checkout'));
+          }}
+        />
+      </TotalBottomBar>
     </IonPage>
   );
 }

@@ -10,7 +10,7 @@ import { ErrorHandler } from '../core/errors/error_handler';
 import { EarlierOrderPlacedException, OrderLineInvalidException } from '../core/errors/exceptions';
 import { AppButton } from '../core/widgets/app_button';
 import { showAppSnackBar, SnackBarType } from '../core/widgets/app_snack_bar';
-import { AppFooter } from '../core/widgets/app_footer';
+import { TotalBottomBar } from '../widgets/cart/total_bottom_bar';
 import { CustomHeader } from '../core/widgets/containers';
 import { useScreenScope } from '../core/widgets/run_reporting';
 import type { Address } from '../data/models/address_model';
@@ -200,24 +200,14 @@ export function CheckoutScreen() {
           />
         </div>
       </IonContent>
-      <AppFooter className="ion-no-border">
-        <div className="app-bottom-bar">
-          <div className="app-bottom-bar__total">
-            <span className="app-bottom-bar__label">{t('cart.total')}</span>
-            <span className="app-bottom-bar__amount" data-testid="checkout-total">
-              <bdi>{totals.total.toFixed(2)}</bdi>
-            </span>
-          </div>
-          <div className="app-bottom-bar__action">
-            <AppButton
-              label={t('checkout.place_order')}
-              height={48}
-              loading={placing}
-              onClick={() => void place()}
-            />
-          </div>
-        </div>
-      </AppFooter>
+      <TotalBottomBar total={totals.total} testId="checkout-total">
+        <AppButton
+          label={t('checkout.place_order')}
+          height={48}
+          loading={placing}
+          onClick={() => void place()}
+        />
+      </TotalBottomBar>
     </IonPage>
   );
 }
