@@ -254,5 +254,70 @@ describe.skipIf(!onServer)(
       );
       expect(rows).toEqual([{ users: 1, profiles: 1 }]);
     });
+
+    const restockSql = `update public.product_variants set stock = stock + $2 where id = $1`;
+    const subscribeSql = `select public.subscribe_stock_alert($1) as result`;
+    const shop: RequestIdentity = { role: 'service_role' };
+
+    async function backInStockCount(profileId: string, variantId: string): Promise<number> {
+      const { rows } = await db.query<{ n: number }>(
+        `select count(*)::int as n from public.notifications
+         where profile_id = $1 and data->>'kind' = 'back_in_stock' and data->>'variant_id' = $2`,
+        [profileId, variantId],
+      );
+      return rows[0]!.n;
+    }
+
+    it('two restocks of a sold-out variant at once notify each subscriber once', async () => {
+      const variant = await createItem(db, { stock: 0 });
+      const subscribers = [
+        await registerCustomer(db),
+        await registerCustomer(db),
+        await registerCustomer(db),
+      ];
+      for (const s of subscribers) {
+        await db.transaction(async (tx) => {
+          await assumeIdentity(tx, s.identity);
+          await tx.query(subscribeSql, [variant.id]);
+        });
+      }
+
+      const results = await race(db, [
+        { identity: shop, run: (tx: Queryable) => tx.query(restockSql, [variant.id, 3]) },
+        { identity: shop, run: (tx: Queryable) => tx.query(restockSql, [variant.id, 5]) },
+      ]);
+
+      expect(results.map((r) => r.status)).toEqual(['fulfilled', 'fulfilled']);
+      expect(await stockOf(db, variant.id)).toBe(8);
+      for (const s of subscribers) expect(await backInStockCount(s.id, variant.id)).toBe(1);
+    });
+
+    it('a subscription racing a restock is either notified or kept for the next time, never lost', async () => {
+      for (let round = 0; round < 8; round += 1) {
+        const variant = await createItem(db, { stock: 0 });
+        const subscriber = await registerCustomer(db);
+        const [subscribed] = await race<unknown>(db, [
+          {
+            identity: subscriber.identity,
+            run: (tx: Queryable) => call<string>(tx, subscribeSql, [variant.id]),
+          },
+          { identity: shop, run: (tx: Queryable) => tx.query(restockSql, [variant.id, 4]) },
+        ]);
+        expect(subscribed!.status).toBe('fulfilled');
+        const answer = (subscribed as PromiseFulfilledResult<string>).value;
+        const { rows } = await db.query<{ notified: boolean }>(
+          `select notified_at is not null as notified from public.stock_alerts
+           where profile_id = $1 and variant_id = $2`,
+          [subscriber.id, variant.id],
+        );
+        const notifications = await backInStockCount(subscriber.id, variant.id);
+        // Subscribed first: the restock told them. Restocked first: the answer says so and the alert waits.
+        const outcome =
+          answer === 'subscribed'
+            ? { answer, alert: [{ notified: true }], notifications: 1 }
+            : { answer: 'in_stock', alert: [{ notified: false }], notifications: 0 };
+        expect({ answer, alert: rows, notifications }).toEqual(outcome);
+      }
+    });
   },
 );
