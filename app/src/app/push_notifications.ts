@@ -48,6 +48,12 @@ export function pushLocationFor(data: PushData | undefined): string {
         : AppRoutes.orderDetailsLocation(encodeURIComponent(id));
     case 'category':
       return AppRoutes.categoryLocation(id);
+    case 'product': {
+      if (id === undefined) return notificationsLocation;
+      const variant =
+        typeof data.variant_id === 'string' && data.variant_id !== '' ? data.variant_id : undefined;
+      return AppRoutes.productDetailsLocation(encodeURIComponent(id), variant);
+    }
     default:
       return notificationsLocation;
   }

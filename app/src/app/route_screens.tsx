@@ -58,8 +58,10 @@ export const routeScreens: Readonly<Record<RouteName, LazyScreen>> = {
     () => import('../screens/product_details_screen'),
     (m) => m.ProductDetailsScreen,
     // Without a payload (a reload, an opened link) the screen loads the product by the id in the path.
-    ({ params, payload }) =>
-      payload === undefined ? { productId: params.id ?? '' } : productDetailsInputFrom(payload),
+    ({ params, query, payload }) => ({
+      ...(payload === undefined ? { productId: params.id ?? '' } : productDetailsInputFrom(payload)),
+      variantId: query.get('variant') ?? undefined,
+    }),
   ),
   authPhone: lazyScreen(
     () => import('../screens/phone_page'),

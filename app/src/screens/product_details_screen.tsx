@@ -1,5 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { banOutline, cartOutline, chevronBackOutline, flame, star } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { useAppRouter } from '../app/router/app_router';
@@ -21,6 +22,7 @@ import { useAuthRepository } from '../providers/auth/auth_provider';
 import { useCart, useCartNotifier } from '../providers/cart/cart_providers';
 import { useProductDetails } from '../providers/products/product_details';
 import { productByIdProvider } from '../providers/products/products_provider';
+import { BackInStockAlert } from '../widgets/product_details/back_in_stock_alert';
 import { CollapsibleSection } from '../widgets/product_details/collapsible_section';
 import { InCartStepper } from '../widgets/product_details/in_cart_stepper';
 import { ProductImageCarousel } from '../widgets/product_details/product_image_carousel';
@@ -45,19 +47,22 @@ export interface ProductDetailsScreenProps {
   heroTag?: string | undefined;
   /** The id in the location, read when no product was handed along. */
   productId?: string;
+  /** The variant to open on (from the location); the first variant when absent or not the product's. */
+  variantId?: string | undefined;
 }
 
-export function ProductDetailsScreen({ product, heroTag, productId }: ProductDetailsScreenProps) {
-  if (product) return <ProductDetailsView product={product} heroTag={heroTag} />;
-  return <ProductDetailsById id={productId ?? ''} />;
+export function ProductDetailsScreen({ product, heroTag, productId, variantId }: ProductDetailsScreenProps) {
+  if (product) return <ProductDetailsView product={product} heroTag={heroTag} variantId={variantId} />;
+  return <ProductDetailsById id={productId ?? ''} variantId={variantId} />;
 }
 
 /** A page opened without its product (a reload, a lost history entry, a link): the active product by id. */
-function ProductDetailsById({ id }: { id: string }) {
+function ProductDetailsById({ id, variantId }: { id: string; variantId: string | undefined }) {
   const { t } = useTranslation();
   const found = useQuery(productByIdProvider(id));
   if (found.isSuccess && found.data === null) return <NotFoundPage />;
-  if (found.isSuccess && found.data) return <ProductDetailsView product={found.data} heroTag={undefined} />;
+  if (found.isSuccess && found.data)
+    return <ProductDetailsView product={found.data} heroTag={undefined} variantId={variantId} />;
   return (
     <IonPage data-testid="product-details-screen">
       <DetailsTopBar name="" />
@@ -95,9 +100,21 @@ function ratingLine(product: Product): string {
   return `${average} (${product.ratingCount ?? 0})`;
 }
 
-function ProductDetailsView({ product, heroTag }: { product: Product; heroTag: string | undefined }) {
+function ProductDetailsView({
+  product,
+  heroTag,
+  variantId,
+}: {
+  product: Product;
+  heroTag: string | undefined;
+  variantId: string | undefined;
+}) {
   const { t } = useTranslation();
   const { state, holder } = useProductDetails(product);
+  useEffect(() => {
+    const named = product.variants.find((variant) => variant.id === variantId);
+    if (named) holder.selectVariant(named);
+  }, [holder, product, variantId]);
   const selected = state.selectedVariant;
   const first = product.variants[0];
   const onSale = first?.salePrice !== undefined && first.salePrice.lt(first.price);
@@ -150,6 +167,7 @@ function ProductDetailsView({ product, heroTag }: { product: Product; heroTag: s
             onSelect={(variant) => holder.selectVariant(variant)}
           />
           <VariantAvailability variant={selected} />
+          <BackInStockAlert variant={selected} />
           <CollapsibleSection title={t('product.description')} initiallyExpanded>
             <p className="details-description" dir="auto">
               {product.description}

@@ -28,6 +28,7 @@ import {
   ProfileToggleItem,
 } from '../widgets/profile/profile_parts';
 import { failureText } from '../widgets/profile/failure_text';
+import { StockAlertList } from '../widgets/profile/stock_alert_list';
 import { confirm } from '../widgets/shared/confirm_dialog';
 import { Glyphs } from '../widgets/shared/glyphs';
 
@@ -120,6 +121,7 @@ function ProfileBody() {
           onClick={() => router.pushNamed('wishlist')}
         />
       </ProfileSection>
+      <StockAlertList />
       <ProfileSection title={t('profile.preferences')}>
         <ProfileToggleItem
           icon={Glyphs.moon}

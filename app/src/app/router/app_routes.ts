@@ -130,8 +130,10 @@ export function parentLocationOf(location: string): string {
 
 /** Location builders used by the screens and by push routing. */
 export const AppRoutes = {
-  productDetailsLocation(id: string): string {
-    return `/product/${id}`;
+  /** With a variant, the screen opens on that variant (a back-in-stock alert names the one that returned). */
+  productDetailsLocation(id: string, variantId?: string): string {
+    if (variantId === undefined) return `/product/${id}`;
+    return `/product/${id}?variant=${encodeURIComponent(variantId)}`;
   },
   orderDetailsLocation(id: string): string {
     return `/orders/${id}`;

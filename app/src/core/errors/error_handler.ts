@@ -22,6 +22,7 @@ import {
   ProductUnavailableException,
   ProfileUpdateException,
   RegistrationException,
+  StockAlertException,
   UserNotFoundException,
 } from './exceptions';
 import { Failure } from './failures';
@@ -49,6 +50,7 @@ const fixedFailures = new Map<unknown, Failure>([
   [CategoryFetchException, Failure.of('catalog.error_load_categories')],
   [ProfileUpdateException, Failure.of('auth.error_profile_save')],
   [RegistrationException, Failure.of('auth.error_register_failed')],
+  [StockAlertException, Failure.of('stock_alert.error_generic')],
   [UserNotFoundException, Failure.of('auth.error_user_not_found')],
   [InvalidCredentialsException, Failure.of('auth.error_invalid_credentials')],
   [PhoneTakenException, Failure.of('auth.error_phone_taken')],

@@ -121,6 +121,13 @@ export class CategoryFetchException extends AppException {
   }
 }
 
+export class StockAlertException extends AppException {
+  static readonly instance = new StockAlertException();
+  constructor() {
+    super('Failed to change the stock alert');
+  }
+}
+
 export class GenericAuthException extends AppException {
   /** `message` is the authentication service's own message. */
   constructor(message: string) {
