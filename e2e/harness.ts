@@ -95,6 +95,8 @@ export interface JourneyRun {
   appUrl: string;
   devstackUrl: string;
   anonKey: string;
+  /** The service key: the shop's own tools call the REST interface with it. */
+  serviceKey: string;
   /** The devstack's database as its owner (row-level security does not apply): the shop's side in tests. */
   db: TestDatabase;
   /** A fresh browser context (empty storage) with one phone-sized touch page. */
@@ -176,6 +178,7 @@ export async function startJourneys(): Promise<JourneyRun> {
       appUrl,
       devstackUrl: stack.url,
       anonKey: stack.anonKey,
+      serviceKey: stack.serviceKey,
       db,
       async newPage() {
         const context = await browser.newContext({

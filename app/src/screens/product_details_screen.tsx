@@ -52,7 +52,12 @@ export interface ProductDetailsScreenProps {
 }
 
 export function ProductDetailsScreen({ product, heroTag, productId, variantId }: ProductDetailsScreenProps) {
-  if (product) return <ProductDetailsView product={product} heroTag={heroTag} variantId={variantId} />;
+  if (product)
+    return (
+      <IonPage data-testid="product-details-screen">
+        <ProductDetailsView product={product} heroTag={heroTag} variantId={variantId} />
+      </IonPage>
+    );
   return <ProductDetailsById id={productId ?? ''} variantId={variantId} />;
 }
 
@@ -61,23 +66,29 @@ function ProductDetailsById({ id, variantId }: { id: string; variantId: string |
   const { t } = useTranslation();
   const found = useQuery(productByIdProvider(id));
   if (found.isSuccess && found.data === null) return <NotFoundPage />;
-  if (found.isSuccess && found.data)
-    return <ProductDetailsView product={found.data} heroTag={undefined} variantId={variantId} />;
+  // One page element whether loading or loaded: a pushed page is animated in once, and a page swapped in
+  // after that would stay invisible.
   return (
     <IonPage data-testid="product-details-screen">
-      <DetailsTopBar name="" />
-      <IonContent>
-        {found.isError ? (
-          <div className="centred-message centred-message--error" role="alert">
-            <p>{t('common.error', { 0: ErrorHandler.localize(found.error) })}</p>
-            <button type="button" className="grid-footer__retry" onClick={() => void found.refetch()}>
-              {t('common.retry')}
-            </button>
-          </div>
-        ) : (
-          <AppLoading />
-        )}
-      </IonContent>
+      {found.isSuccess && found.data ? (
+        <ProductDetailsView product={found.data} heroTag={undefined} variantId={variantId} />
+      ) : (
+        <>
+          <DetailsTopBar name="" />
+          <IonContent>
+            {found.isError ? (
+              <div className="centred-message centred-message--error" role="alert">
+                <p>{t('common.error', { 0: ErrorHandler.localize(found.error) })}</p>
+                <button type="button" className="grid-footer__retry" onClick={() => void found.refetch()}>
+                  {t('common.retry')}
+                </button>
+              </div>
+            ) : (
+              <AppLoading />
+            )}
+          </IonContent>
+        </>
+      )}
     </IonPage>
   );
 }
@@ -119,7 +130,7 @@ function ProductDetailsView({
   const first = product.variants[0];
   const onSale = first?.salePrice !== undefined && first.salePrice.lt(first.price);
   return (
-    <IonPage data-testid="product-details-screen">
+    <>
       <DetailsTopBar name={product.name} product={product} />
       <IonContent>
         <div className="details-body">
@@ -191,7 +202,7 @@ function ProductDetailsView({
           <CartAction product={product} variant={selected} quantity={state.quantity} />
         </div>
       </AppFooter>
-    </IonPage>
+    </>
   );
 }
 

@@ -22,7 +22,10 @@ function optionClass(base: string, selected: boolean, outOfStock: boolean): stri
     .join(' ');
 }
 
-/** Flavour chips and weight (or size) tiles; out-of-stock options are struck through and cannot be tapped. */
+/**
+ * Flavour chips and weight (or size) tiles. Out-of-stock options are struck through; choosing one shows
+ * it as unavailable and offers the back-in-stock alert instead of the cart.
+ */
 export function ProductVariantPicker({ product, selected, onSelect }: ProductVariantPickerProps) {
   const flavors = uniqueAttributes(product, 'flavor');
   const weights = uniqueAttributes(product, 'weight');
@@ -51,7 +54,6 @@ export function ProductVariantPicker({ product, selected, onSelect }: ProductVar
                   type="button"
                   className={optionClass('flavor-chip', isSelected, out)}
                   aria-pressed={isSelected}
-                  disabled={out}
                   onClick={() => tap('flavor', option.value)}
                 >
                   <span
@@ -81,7 +83,6 @@ export function ProductVariantPicker({ product, selected, onSelect }: ProductVar
                   type="button"
                   className={optionClass('weight-tile', isSelected, out)}
                   aria-pressed={isSelected}
-                  disabled={out}
                   onClick={() => tap('weight', option.value)}
                 >
                   <bdi>{option.value}</bdi>
