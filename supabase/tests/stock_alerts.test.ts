@@ -140,7 +140,7 @@ describe('a restock', () => {
       name: 'Chicken Kibble',
       variants: [{ stock: 0 }, { stock: 0 }],
     });
-    const [variant, other] = product.variants as [{ id: string }, { id: string }];
+    const [variant, other] = [product.variants[0]!, product.variants[1]!];
     const [a, b, bystander] = [
       await registerCustomer(db),
       await registerCustomer(db),
