@@ -36,9 +36,6 @@ begin
   if v_uid is null then
     raise exception 'subscribe_stock_alert:not_authenticated' using errcode = '42501';
   end if;
-  if not exists (select 1 from public.profiles where id = v_uid) then
-    raise exception 'subscribe_stock_alert:not_authenticated' using errcode = '42501';
-  end if;
   select v.stock into v_stock
   from public.product_variants v
   join public.products p on p.id = v.product_id
@@ -46,6 +43,16 @@ begin
   for share of v;
   if not found then
     raise exception 'subscribe_stock_alert:unavailable' using errcode = 'P0001';
+  end if;
+  -- A bounded list per customer (the profile shows it in one read); the customer's row lock orders
+  -- concurrent subscriptions of one customer. No profile: a deleted account.
+  perform 1 from public.profiles where id = v_uid for no key update;
+  if not found then
+    raise exception 'subscribe_stock_alert:not_authenticated' using errcode = '42501';
+  end if;
+  if (select count(*) from public.stock_alerts where profile_id = v_uid and variant_id <> p_variant_id)
+     >= 100 then
+    raise exception 'subscribe_stock_alert:too_many' using errcode = 'P0001';
   end if;
   insert into public.stock_alerts (profile_id, variant_id)
   values (v_uid, p_variant_id)

@@ -286,6 +286,17 @@ const tables: TableCase[] = [
     ],
     set: `platform = 'ios'`,
   },
+  {
+    table: 'stock_alerts',
+    access: access.procedureWritten,
+    key: `profile_id::text || '/' || variant_id::text`,
+    target: 'A',
+    insert: (w) => [
+      `insert into public.stock_alerts (profile_id, variant_id) values ($1, $2)`,
+      [w.a.id, w.ids.plainVariant],
+    ],
+    set: 'notified_at = now()',
+  },
 ];
 
 // Fixture world ------------------------------------------------------------------------------------
@@ -364,7 +375,7 @@ async function buildWorld(): Promise<World> {
 
   for (const table of ['coupons', 'carts', 'cart_items', 'orders', 'order_items', 'profiles'])
     keys[table] = {};
-  for (const table of ['addresses', 'notifications', 'device_tokens']) keys[table] = {};
+  for (const table of ['addresses', 'notifications', 'device_tokens', 'stock_alerts']) keys[table] = {};
 
   for (const [tag, who] of [
     ['A', a],
@@ -400,6 +411,8 @@ async function buildWorld(): Promise<World> {
     keys.addresses![tag] = addressId;
     keys.notifications![tag] = `${who.id}/n1`;
     keys.device_tokens![tag] = player;
+    await rpc(db, who.identity, 'subscribe_stock_alert', [ruled.id]);
+    keys.stock_alerts![tag] = `${who.id}/${ruled.id}`;
     ids[`cart${tag}`] = cartId;
     ids[`order${tag}`] = orderId;
   }

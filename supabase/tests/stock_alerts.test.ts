@@ -81,6 +81,15 @@ describe('subscribing to a sold-out variant', () => {
     expect(await alertsOf(variant.id)).toEqual([{ profile_id: shopper.id, notified: false }]);
   });
 
+  it('keeps the list bounded: past 100 alerts a new one is refused with too_many, a repeated one is not', async () => {
+    const shopper = await registerCustomer(db);
+    const product = await createProduct(db, { variants: Array.from({ length: 101 }, () => ({ stock: 0 })) });
+    for (const variant of product.variants.slice(0, 100)) await subscribe(shopper, variant.id);
+    const error = await failure(subscribe(shopper, product.variants[100]!.id));
+    expect(error.message).toBe('subscribe_stock_alert:too_many');
+    expect(await subscribe(shopper, product.variants[0]!.id)).toBe('subscribed');
+  });
+
   it.each([
     ['an unknown variant', async () => '00000000-0000-4000-8000-000000000000'],
     ['an inactive variant', async () => (await createItem(db, { stock: 0, active: false })).id],

@@ -23,6 +23,7 @@ import {
   ProfileUpdateException,
   RegistrationException,
   StockAlertException,
+  StockAlertLimitException,
   UserNotFoundException,
 } from './exceptions';
 import { Failure } from './failures';
@@ -51,6 +52,7 @@ const fixedFailures = new Map<unknown, Failure>([
   [ProfileUpdateException, Failure.of('auth.error_profile_save')],
   [RegistrationException, Failure.of('auth.error_register_failed')],
   [StockAlertException, Failure.of('stock_alert.error_generic')],
+  [StockAlertLimitException, Failure.of('stock_alert.too_many')],
   [UserNotFoundException, Failure.of('auth.error_user_not_found')],
   [InvalidCredentialsException, Failure.of('auth.error_invalid_credentials')],
   [PhoneTakenException, Failure.of('auth.error_phone_taken')],

@@ -128,6 +128,13 @@ export class StockAlertException extends AppException {
   }
 }
 
+export class StockAlertLimitException extends AppException {
+  static readonly instance = new StockAlertLimitException();
+  constructor() {
+    super('Too many stock alerts');
+  }
+}
+
 export class GenericAuthException extends AppException {
   /** `message` is the authentication service's own message. */
   constructor(message: string) {

@@ -1,6 +1,10 @@
 import { debugLog, errorText } from '../../../core/errors/debug_log';
-import { NetworkException, StockAlertException } from '../../../core/errors/exceptions';
-import { isSocketError, unwrap } from '../../../core/network/backend_errors';
+import {
+  NetworkException,
+  StockAlertException,
+  StockAlertLimitException,
+} from '../../../core/errors/exceptions';
+import { isRestError, isSocketError, unwrap } from '../../../core/network/backend_errors';
 import { supabaseClient } from '../../../core/network/supabase_client';
 import { StockAlert } from '../../models/stock_alert_model';
 
@@ -19,6 +23,8 @@ async function guard<T>(logPrefix: string, run: () => Promise<T>): Promise<T> {
   } catch (error) {
     debugLog(logPrefix + errorText(error));
     if (error instanceof NetworkException || isSocketError(error)) throw NetworkException.instance;
+    if (isRestError(error) && error.message.includes('subscribe_stock_alert:too_many'))
+      throw StockAlertLimitException.instance;
     throw StockAlertException.instance;
   }
 }
