@@ -1,6 +1,7 @@
 import { translate } from '../../core/i18n/translate';
 import { SnackBarType } from '../../core/widgets/app_snack_bar';
 import { BuyAgainReason, type BuyAgainLine } from '../../data/models/buy_again_model';
+import { isolated } from './isolated_text';
 
 /** What the customer is told after buying an order again. */
 export interface BuyAgainReport {
@@ -13,12 +14,9 @@ export interface BuyAgainReport {
 /** Reasons named one by one; the rest are counted. */
 const namedReasons = 2;
 
-// Product names stay in their own direction inside an Arabic sentence.
-const isolate = (text: string) => `\u2068${text}\u2069`;
-
 function lineName(line: BuyAgainLine): string {
   const variant = line.variantName?.trim() ?? '';
-  return isolate(variant === '' ? line.productName : `${line.productName} ${variant}`);
+  return isolated(variant === '' ? line.productName : `${line.productName} ${variant}`);
 }
 
 function reasonText(line: BuyAgainLine): string {

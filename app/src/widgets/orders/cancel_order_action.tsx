@@ -7,6 +7,7 @@ import { showAppSnackBar, SnackBarType } from '../../core/widgets/app_snack_bar'
 import { OrderStatus, type Order } from '../../data/models/order_model';
 import { useOrderActions } from '../../providers/orders/order_actions';
 import { presentAlert } from '../shared/confirm_dialog';
+import { isolated } from './isolated_text';
 
 /** The longest reason the backend keeps. */
 export const cancelReasonMaxLength = 500;
@@ -29,7 +30,7 @@ export function CancelOrderAction({ order }: { order: Order }) {
     setBusy(true);
     try {
       await actions.cancelOrder(order.id, reason);
-      showAppSnackBar(t('order_actions.cancelled', { 0: order.orderNumber }), SnackBarType.success);
+      showAppSnackBar(t('order_actions.cancelled', { 0: isolated(order.orderNumber) }), SnackBarType.success);
     } catch (error) {
       debugLog(`[orders] cancel failed: ${errorText(error)}`);
       showAppSnackBar(ErrorHandler.localize(error), SnackBarType.error);
@@ -42,7 +43,7 @@ export function CancelOrderAction({ order }: { order: Order }) {
   const confirm = () =>
     presentAlert({
       header: t('order_actions.cancel_title'),
-      message: t('order_actions.cancel_message', { 0: order.orderNumber }),
+      message: t('order_actions.cancel_message', { 0: isolated(order.orderNumber) }),
       cssClass: 'app-alert',
       inputs: [
         {
