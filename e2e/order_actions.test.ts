@@ -318,6 +318,14 @@ describe.each([
       .toBe(0);
     expect(await stockOf(kibble)).toBe(before - 1);
     await run.screenshot(page, `order-cancel-refused-${tag}`);
+
+    // Offline, buying again says so and leaves the cart as it was.
+    await page.context().setOffline(true);
+    await details.locator('ion-button', { hasText: tableText(language, 'order_actions.buy_again') }).tap();
+    await snackBar(page, tableText(language, 'common.error_network')).waitFor();
+    await page.context().setOffline(false);
+    expect(await cartQuantities(customer)).toEqual({});
+    await showsPage(page, 'order-details-screen');
     await settled(page, 'order-details-screen');
   });
 });

@@ -6,7 +6,12 @@ import type { BuyAgainLine } from '../../data/models/buy_again_model';
 import type { Cart } from '../../data/models/cart_model';
 import { CartRepository } from '../../data/repositories/cart_repository';
 import { OrderRepository } from '../../data/repositories/order_repository';
-import { cartProvider, cartRemoteSourceProvider, cartSignedInProvider } from '../cart/cart_providers';
+import {
+  cartProvider,
+  cartRemoteSourceProvider,
+  cartSignedInProvider,
+  signedOutCart,
+} from '../cart/cart_providers';
 import { notificationsProvider } from '../notification/notification_provider';
 import { invalidateProducts } from '../products/products_provider';
 import { orderRemoteSourceProvider, userOrdersProvider } from './order_provider';
@@ -43,8 +48,10 @@ export class OrderActions {
    * stock figures are read again without failing the call.
    */
   async buyAgain(orderId: string): Promise<BuyAgainLine[]> {
-    const cart = await this.queryClient.fetchQuery(cartProvider);
-    if (cart.id === '' && !this.isSignedIn()) throw CartException.instance;
+    if (!this.isSignedIn()) throw CartException.instance;
+    // Without a loaded cart the backend finds the customer's own; waiting for the cart to load would
+    // hold the tap while offline, where the query pauses instead of failing.
+    const cart = this.queryClient.getQueryData(cartProvider.queryKey) ?? signedOutCart;
     const lines = await this.repository.addOrder(cart, orderId);
     if (lines.some((line) => line.wasAdded)) {
       // The cart is kept while the app runs: read it again even while no screen shows it.

@@ -11,9 +11,6 @@ export interface BuyAgainReport {
   anyAdded: boolean;
 }
 
-/** Reasons named one by one; the rest are counted. */
-const namedReasons = 2;
-
 function lineName(line: BuyAgainLine): string {
   const variant = line.variantName?.trim() ?? '';
   return isolated(variant === '' ? line.productName : `${line.productName} ${variant}`);
@@ -47,13 +44,13 @@ export function buyAgainReport(lines: readonly BuyAgainLine[]): BuyAgainReport {
       anyAdded: added > 0,
     };
   }
-  let reasons = short
-    .slice(0, namedReasons)
-    .map(reasonText)
-    .join(translate('order_actions.reason_separator'));
-  if (short.length > namedReasons) {
-    reasons += translate('order_actions.more_reasons', [String(short.length - namedReasons)]);
-  }
+  const named = short.slice(0, 2).map(reasonText);
+  const reasons =
+    short.length === 1
+      ? named[0]!
+      : short.length === 2
+        ? translate('order_actions.reasons_two', named)
+        : translate('order_actions.reasons_more', [...named, String(short.length - 2)]);
   if (added === 0) {
     return {
       text: translate('order_actions.added_none', [reasons]),
