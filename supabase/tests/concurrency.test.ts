@@ -6,11 +6,13 @@ import { assumeIdentity, type DatabaseSession, type Queryable } from '@velmora/d
 import {
   addItem,
   anonymous,
+  createCoupon,
   createItem,
   createShopper,
   ensureCart,
   lineQuantity,
   openFixtureDatabase,
+  placeOrder,
   registerCustomer,
   stockOf,
   uniquePhone,
@@ -321,3 +323,148 @@ describe.skipIf(!onServer)(
     });
   },
 );
+
+describe.skipIf(!onServer)('cancellation and buying again, concurrently (PostgreSQL server only)', () => {
+  let db: TestDatabase;
+
+  beforeAll(async () => {
+    db = await openFixtureDatabase();
+  });
+
+  afterAll(async () => {
+    await db?.dispose();
+  });
+
+  const cancelSql = `select public.cancel_order($1, null) as result`;
+
+  async function pendingOrder(quantity: number, stock: number, coupon?: string) {
+    const variant = await createItem(db, { stock });
+    const shopper = await createShopper(db, [{ variant, quantity }]);
+    if (coupon) {
+      await db.transaction(async (tx) => {
+        await assumeIdentity(tx, shopper.identity);
+        await tx.query('select public.cart_apply_coupon($1, $2)', [shopper.cartId, coupon]);
+      });
+    }
+    const orderId = await placeOrder(db, shopper);
+    return { variant, shopper, orderId };
+  }
+
+  const confirmSql = `update public.orders set status = 'confirmed' where id = $1`;
+
+  it("the customer's cancel against the shop's change to confirmed, at once: exactly one wins", async () => {
+    for (let round = 0; round < 8; round += 1) {
+      const { variant, shopper, orderId } = await pendingOrder(3, 10);
+      const results = await race<unknown>(db, [
+        { identity: shopper.identity, run: (tx) => call<string>(tx, cancelSql, [orderId]) },
+        { identity: { role: 'service_role' }, run: (tx) => tx.query(confirmSql, [orderId]) },
+      ]);
+      const cancelWon = results[0]!.status === 'fulfilled';
+      expect(results[1]!.status).toBe(cancelWon ? 'rejected' : 'fulfilled');
+      expect(messages(results)).toEqual([cancelWon ? 'order_cancelled' : 'cancel_order:not_cancellable']);
+      const { rows } = await db.query('select status from public.orders where id = $1', [orderId]);
+      expect(rows).toEqual([{ status: cancelWon ? 'cancelled' : 'confirmed' }]);
+      expect(await stockOf(db, variant.id)).toBe(cancelWon ? 10 : 7);
+    }
+  });
+
+  it.each(['cancel', 'confirm'] as const)(
+    'the %s holding the order row first wins; the other waits and is refused',
+    async (first) => {
+      const { variant, shopper, orderId } = await pendingOrder(3, 10);
+      const [holder, waiter] = [await db.session(), await db.session()];
+      if (!holder || !waiter) throw new Error('this database has no dedicated sessions');
+      const cancelCall = (tx: Queryable) => call<string>(tx, cancelSql, [orderId]);
+      const confirmCall = (tx: Queryable) => tx.query(confirmSql, [orderId]);
+      try {
+        let held!: () => void;
+        const holding = new Promise<void>((resolve) => (held = resolve));
+        const firstDone = holder.transaction(async (tx) => {
+          await assumeIdentity(tx, first === 'cancel' ? shopper.identity : { role: 'service_role' });
+          await (first === 'cancel' ? cancelCall(tx) : confirmCall(tx));
+          held();
+          // Keep the lock while the other call arrives and waits for it.
+          await new Promise((resolve) => setTimeout(resolve, 200));
+        });
+        await holding;
+        const second = waiter.transaction(async (tx) => {
+          await assumeIdentity(tx, first === 'cancel' ? { role: 'service_role' } : shopper.identity);
+          await (first === 'cancel' ? confirmCall(tx) : cancelCall(tx));
+        });
+        await firstDone;
+        const error = await second.then(
+          () => 'no error',
+          (e: unknown) => (e instanceof Error ? e.message : String(e)),
+        );
+        expect(error).toBe(first === 'cancel' ? 'order_cancelled' : 'cancel_order:not_cancellable');
+      } finally {
+        await Promise.all([holder.release(), waiter.release()]);
+      }
+      const { rows } = await db.query('select status from public.orders where id = $1', [orderId]);
+      expect(rows).toEqual([{ status: first === 'cancel' ? 'cancelled' : 'confirmed' }]);
+      expect(await stockOf(db, variant.id)).toBe(first === 'cancel' ? 10 : 7);
+    },
+  );
+
+  it('20 concurrent cancels of one order: all answer cancelled, stock and the coupon use come back once', async () => {
+    const code = await createCoupon(db, { usageLimit: 3 });
+    const { variant, shopper, orderId } = await pendingOrder(4, 10, code);
+    const results = await race(
+      db,
+      Array.from({ length: 20 }, () => ({
+        identity: shopper.identity,
+        run: (tx: Queryable) => call<string>(tx, cancelSql, [orderId]),
+      })),
+    );
+    expect(results.every((r) => r.status === 'fulfilled' && r.value === 'cancelled')).toBe(true);
+    expect(await stockOf(db, variant.id)).toBe(10);
+    const { rows } = await db.query(
+      `select (select used_count from public.coupons where code = $1) as used,
+              (select count(*)::int from public.notifications where profile_id = $2) as notes,
+              (select count(*)::int from public.order_status_history where order_id = $3 and status = 'cancelled')
+                as history`,
+      [code, shopper.id, orderId],
+    );
+    expect(rows).toEqual([{ used: 0, notes: 1, history: 1 }]);
+  });
+
+  it('buying again while other customers order the same variant never oversells', async () => {
+    const variant = await createItem(db, { stock: 100 });
+    const again = await createShopper(db, [{ variant, quantity: 4 }]);
+    const earlier = await placeOrder(db, again);
+    await db.query('update public.product_variants set stock = 10 where id = $1', [variant.id]);
+    const others = [];
+    for (let i = 0; i < 8; i += 1) others.push(await createShopper(db, [{ variant, quantity: 2 }]));
+
+    const results = await race<unknown>(db, [
+      {
+        identity: again.identity,
+        run: async (tx) => {
+          const lines = await tx.query<{ added: number }>('select added from public.cart_add_order($1, $2)', [
+            again.cartId,
+            earlier,
+          ]);
+          const added = lines.rows[0]!.added;
+          if (added === 0) return 'nothing added';
+          return call<string>(tx, placeSql, [randomUUID(), again.cartId, again.addressId]);
+        },
+      },
+      ...others.map((s) => ({
+        identity: s.identity,
+        run: (tx: Queryable) => call<string>(tx, placeSql, [randomUUID(), s.cartId, s.addressId]),
+      })),
+    ]);
+
+    expect(messages(results).every((m) => m.endsWith(':insufficient_stock'))).toBe(true);
+    const { rows } = await db.query<{ sold: number }>(
+      `select coalesce(sum(quantity), 0)::int as sold from public.order_items
+        where variant_id = $1 and order_id <> $2`,
+      [variant.id, earlier],
+    );
+    const stock = await stockOf(db, variant.id);
+    expect(stock).toBeGreaterThanOrEqual(0);
+    expect(rows[0]!.sold + stock).toBe(10);
+  });
+
+  const placeSql = `select public.place_order($1, $2, $3, 'cash_on_delivery', 0, null) as result`;
+});

@@ -246,6 +246,17 @@ const tables: TableCase[] = [
     set: 'product_name = product_name',
   },
   {
+    table: 'order_status_history',
+    access: access.procedureWritten,
+    key: 'id::text',
+    target: 'A',
+    insert: (w) => [
+      `insert into public.order_status_history (order_id, status) values ($1, 'pending')`,
+      [w.ids.orderA],
+    ],
+    set: `status = 'delivered'`,
+  },
+  {
     table: 'profiles',
     access: access.profile,
     key: 'id::text',
@@ -375,6 +386,7 @@ async function buildWorld(): Promise<World> {
 
   for (const table of ['coupons', 'carts', 'cart_items', 'orders', 'order_items', 'profiles'])
     keys[table] = {};
+  keys.order_status_history = {};
   for (const table of ['addresses', 'notifications', 'device_tokens', 'stock_alerts']) keys[table] = {};
 
   for (const [tag, who] of [
@@ -407,6 +419,10 @@ async function buildWorld(): Promise<World> {
     keys.order_items![tag] = await one(`select id::text as k from public.order_items where order_id = $1`, [
       orderId,
     ]);
+    keys.order_status_history![tag] = await one(
+      `select id::text as k from public.order_status_history where order_id = $1`,
+      [orderId],
+    );
     keys.profiles![tag] = who.id;
     keys.addresses![tag] = addressId;
     keys.notifications![tag] = `${who.id}/n1`;
@@ -676,6 +692,8 @@ describe('procedure grants', () => {
       [uuid, uuid, uuid, 'cash_on_delivery', 0, null],
       'cart_empty',
     ],
+    ['cart_add_order', 'cart_add_order($1, $2)', [null, uuid], 'cart_add_order:order_not_found'],
+    ['cancel_order', 'cancel_order($1, $2)', [uuid, null], 'cancel_order:order_not_found'],
   ];
 
   it.each(calls)('anonymous callers cannot execute %s', async (name, call, args) => {

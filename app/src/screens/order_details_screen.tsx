@@ -9,6 +9,7 @@ import type { Order } from '../data/models/order_model';
 import { useAddresses } from '../providers/address/address_provider';
 import { useOrder } from '../providers/orders/order_provider';
 import { formatOrderDate } from '../widgets/orders/order_dates';
+import { OrderDetailsActions } from '../widgets/orders/order_details_actions';
 import { OrderInvoiceAction } from '../widgets/orders/order_invoice_action';
 import { OrderItemTile } from '../widgets/orders/order_item_tile';
 import { OrderStatusPill } from '../widgets/orders/order_status_pill';
@@ -77,6 +78,7 @@ function OrderDetails({ order }: { order: Order }) {
         paymentMethodText={t('checkout.cash_on_delivery')}
         total={order.total}
       />
+      <OrderDetailsActions order={order} />
     </div>
   );
 }

@@ -7,6 +7,7 @@ import { ErrorHandler } from '../core/errors/error_handler';
 import { CustomHeader } from '../core/widgets/containers';
 import { CartItemShimmer } from '../core/widgets/shimmer';
 import { useUserOrders } from '../providers/orders/order_provider';
+import { BuyAgainAction } from '../widgets/orders/buy_again_action';
 import { OrderCard } from '../widgets/orders/order_card';
 import { formatOrderDate } from '../widgets/orders/order_dates';
 import { OrderInvoiceAction } from '../widgets/orders/order_invoice_action';
@@ -55,6 +56,7 @@ export function OrdersScreen() {
               actionLabel={t('orders.view_details')}
               onView={() => router.push(AppRoutes.orderDetailsLocation(order.id))}
               printAction={<OrderInvoiceAction order={order} variant="list" />}
+              buyAgainAction={<BuyAgainAction order={order} variant="list" />}
             />
           ))}
         </div>

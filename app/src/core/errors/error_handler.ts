@@ -14,6 +14,7 @@ import {
   InvalidCredentialsException,
   MaxOrderQuantityException,
   NetworkException,
+  OrderActionException,
   OrderLineInvalidException,
   OrderPlacementException,
   OutOfStockException,
@@ -102,7 +103,8 @@ export const ErrorHandler = {
     if (
       ctor === CouponInvalidException ||
       ctor === OrderLineInvalidException ||
-      ctor === OrderPlacementException
+      ctor === OrderPlacementException ||
+      ctor === OrderActionException
     ) {
       return Failure.of((error as CouponInvalidException).key);
     }

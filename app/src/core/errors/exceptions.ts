@@ -55,6 +55,13 @@ export class OrderPlacementException extends AppException {
   }
 }
 
+/** A refusal of buying an order again or cancelling it; `key` names the reason's text. */
+export class OrderActionException extends AppException {
+  constructor(readonly key: string) {
+    super('Order action refused');
+  }
+}
+
 /**
  * An earlier placement whose answer was lost did create its order, and the cart has changed since: that
  * order is not the one the customer is placing now, so it is not reported as placed.

@@ -17,6 +17,7 @@ export interface SnackBarMessage {
   readonly id: number;
   readonly message: string;
   readonly type: SnackBarType;
+  readonly durationMs: number;
 }
 
 export { snackBarDurationMs };
@@ -28,9 +29,16 @@ export const snackBarStore = createStore<{ current: SnackBarMessage | undefined 
 
 let nextId = 1;
 
-/** Shows `message` for a second, replacing any snack bar that is showing. */
-export function showAppSnackBar(message: string, type: SnackBarType = SnackBarType.info): void {
-  snackBarStore.setState({ current: { id: nextId++, message, type } });
+/**
+ * Shows `message` for a second (or `durationMs`, for a report too long to read in one), replacing any
+ * snack bar that is showing.
+ */
+export function showAppSnackBar(
+  message: string,
+  type: SnackBarType = SnackBarType.info,
+  durationMs: number = snackBarDurationMs,
+): void {
+  snackBarStore.setState({ current: { id: nextId++, message, type, durationMs } });
 }
 
 /** Removes the snack bar that is showing, if any. */
@@ -51,7 +59,7 @@ export function AppSnackBarHost() {
     defineToast();
     const created = toastController.create({
       message: current.message,
-      duration: snackBarDurationMs,
+      duration: current.durationMs,
       position: 'bottom',
       cssClass: ['app-snack-bar', `app-snack-bar--${current.type}`],
       htmlAttributes: { 'data-snack-type': current.type },

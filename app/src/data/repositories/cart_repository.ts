@@ -1,3 +1,4 @@
+import { BuyAgainLine } from '../models/buy_again_model';
 import type { Cart } from '../models/cart_model';
 import type { Coupon } from '../models/coupon_model';
 import type { Product } from '../models/product_model';
@@ -14,6 +15,12 @@ export class CartRepository {
   /** The units added. The signed-out placeholder cart (empty id) sends no cart id. */
   addItem(cart: Cart, product: Product, quantity: number, variant: ProductVariant): Promise<number> {
     return this.source.addItem(cart.id === '' ? undefined : cart.id, product.id, quantity, variant.id);
+  }
+
+  /** Adds the lines of an order to the cart; what happened to each line, in the order's line order. */
+  async addOrder(cart: Cart, orderId: string): Promise<BuyAgainLine[]> {
+    const rows = await this.source.addOrder(cart.id === '' ? undefined : cart.id, orderId);
+    return rows.map((row, index) => BuyAgainLine.fromRow(row, `cart_add_order[${index}]`));
   }
 
   setLineQuantity(cartId: string, productId: string, quantity: number, variantId: string): Promise<number> {

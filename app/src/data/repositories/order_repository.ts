@@ -15,6 +15,10 @@ export class OrderRepository {
     return this.source.fetchPlacedOrder(id);
   }
 
+  cancelOrder(orderId: string, reason: string | undefined): Promise<void> {
+    return this.source.cancelOrder(orderId, reason);
+  }
+
   /** Places the order in preparation; it must name a delivery address. */
   placeOrder(order: Order): Promise<Order> {
     if (order.addressId === undefined) {

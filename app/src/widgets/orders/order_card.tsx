@@ -18,6 +18,8 @@ export interface OrderCardProps {
   onView: () => void;
   /** The print control; nothing while invoices cannot be built. */
   printAction?: ReactNode;
+  /** The control that puts the order's lines into the cart again. */
+  buyAgainAction?: ReactNode;
 }
 
 /** One order of the list: number, date, status, thumbnails, item count, total and the actions. */
@@ -57,6 +59,7 @@ export function OrderCard(props: OrderCardProps) {
       </div>
       <div className="app-order-card__actions">
         {props.printAction}
+        {props.buyAgainAction}
         <button type="button" className="app-order-card__view" onClick={props.onView}>
           {props.actionLabel}
         </button>

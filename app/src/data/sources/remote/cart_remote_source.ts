@@ -12,7 +12,7 @@ import { supabaseClient } from '../../../core/network/supabase_client';
 import { RowFormatError } from '../../../core/utils/row_reader';
 import { Cart } from '../../models/cart_model';
 import { Coupon } from '../../models/coupon_model';
-import { mapRejection } from './order_remote_source';
+import { mapRejection, orderActionFailure } from './order_remote_source';
 
 export const cartSelection =
   'id,profile_id,coupon_code,created_at,updated_at,cart_items(id,cart_id,product_id,variant_id,quantity,unit_price,sale_price)';
@@ -71,6 +71,22 @@ export class CartRemoteSource {
     variantId: string,
   ): Promise<number> {
     return this.changeQuantity('cart_add_item', cartId ?? null, productId, quantity, variantId);
+  }
+
+  /**
+   * Puts the lines of one of the customer's orders into the cart; no cart id lets the backend find it.
+   * One row per order line: what was ordered and added, and why less.
+   */
+  async addOrder(cartId: string | undefined, orderId: string): Promise<unknown[]> {
+    try {
+      const rows = unwrap(
+        await this.client().rpc('cart_add_order', { p_cart_id: cartId ?? null, p_order_id: orderId }),
+      );
+      if (!Array.isArray(rows)) throw new RowFormatError('cart_add_order', 'expected a list of rows');
+      return rows;
+    } catch (error) {
+      throw orderActionFailure(error);
+    }
   }
 
   /** Sets an exact quantity; 0 removes the line. */

@@ -5,9 +5,11 @@ import {
   AppException,
   CouponInvalidException,
   NetworkException,
+  OrderActionException,
   OrderLineInvalidException,
   OrderPlacementException,
 } from '../../../core/errors/exceptions';
+import { cartFailure } from '../../../core/errors/source_boundary';
 import { isRestError, isSocketError, unwrap } from '../../../core/network/backend_errors';
 import { supabaseClient } from '../../../core/network/supabase_client';
 import { RowFormatError } from '../../../core/utils/row_reader';
@@ -73,6 +75,27 @@ export function mapRejection(message: string): AppException {
   return Object.hasOwn(placementFailures, message) ? placementFailures[message]! : genericPlacementFailure;
 }
 
+const orderActionKeys: Readonly<Record<string, string>> = {
+  order_not_found: 'order_actions.error_order_not_found',
+  not_cancellable: 'order_actions.error_not_cancellable',
+  reason_too_long: 'order_actions.error_reason_too_long',
+};
+
+/**
+ * A failure of buying an order again or cancelling it: the procedures' refusals by their reason word
+ * ("cancel_order:not_cancellable"), the rest as the cart's failures (no connection → network).
+ */
+export function orderActionFailure(error: unknown): AppException {
+  if (isRestError(error)) {
+    debugLog(`[orders] action rejected: ${error.message}`);
+    const reason = /^(?:cart_add_order|cancel_order):([a-z_]+)$/u.exec(error.message)?.[1];
+    if (reason !== undefined && Object.hasOwn(orderActionKeys, reason)) {
+      return new OrderActionException(orderActionKeys[reason]!);
+    }
+  }
+  return cartFailure(error);
+}
+
 function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -129,6 +152,18 @@ export class OrderRemoteSource {
     } catch (error) {
       if (isSocketError(error)) throw NetworkException.instance;
       throw error;
+    }
+  }
+
+  /** Cancels the customer's pending order; a cancelled one answers the same. */
+  async cancelOrder(orderId: string, reason: string | undefined): Promise<void> {
+    try {
+      const result = unwrap(
+        await this.client().rpc('cancel_order', { p_order_id: orderId, p_reason: reason ?? null }),
+      );
+      if (result !== 'cancelled') throw new RowFormatError('cancel_order', 'expected "cancelled"');
+    } catch (error) {
+      throw orderActionFailure(error);
     }
   }
 
