@@ -352,6 +352,38 @@ describe.skipIf(!onServer)('cancellation and buying again, concurrently (Postgre
 
   const confirmSql = `update public.orders set status = 'confirmed' where id = $1`;
 
+  it('stock given back by a cancel and by the shop at once tells each back-in-stock subscriber once', async () => {
+    const { variant, shopper, orderId } = await pendingOrder(4, 4);
+    expect(await stockOf(db, variant.id)).toBe(0);
+    const subscribers = [await registerCustomer(db), await registerCustomer(db)];
+    for (const subscriber of subscribers) {
+      await db.transaction(async (tx) => {
+        await assumeIdentity(tx, subscriber.identity);
+        await tx.query('select public.subscribe_stock_alert($1)', [variant.id]);
+      });
+    }
+
+    const results = await race<unknown>(db, [
+      { identity: shopper.identity, run: (tx) => call<string>(tx, cancelSql, [orderId]) },
+      {
+        identity: { role: 'service_role' },
+        run: (tx) =>
+          tx.query('update public.product_variants set stock = stock + 6 where id = $1', [variant.id]),
+      },
+    ]);
+
+    expect(results.map((result) => result.status)).toEqual(['fulfilled', 'fulfilled']);
+    expect(await stockOf(db, variant.id)).toBe(10);
+    for (const subscriber of subscribers) {
+      const { rows } = await db.query(
+        `select count(*)::int as n from public.notifications
+         where profile_id = $1 and data->>'kind' = 'back_in_stock' and data->>'variant_id' = $2`,
+        [subscriber.id, variant.id],
+      );
+      expect(rows).toEqual([{ n: 1 }]);
+    }
+  });
+
   it("the customer's cancel against the shop's change to confirmed, at once: exactly one wins", async () => {
     for (let round = 0; round < 8; round += 1) {
       const { variant, shopper, orderId } = await pendingOrder(3, 10);
