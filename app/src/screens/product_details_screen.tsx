@@ -37,6 +37,7 @@ import { VariantAvailability } from '../widgets/product_details/variant_availabi
 import { FavoriteIcon } from '../widgets/shared/favorite_icon';
 import '../widgets/product_details/product_details.css';
 import { NotFoundPage } from './not_found_page';
+import { useContentLanguage } from '../core/i18n/use_content_language';
 
 export interface ProductDetailsScreenProps {
   /** The product handed along with the navigation; absent after a reload or on an opened link. */
@@ -98,12 +99,15 @@ function ratingLine(product: Product): string {
 function ProductDetailsView({ product, heroTag }: { product: Product; heroTag: string | undefined }) {
   const { t } = useTranslation();
   const { state, holder } = useProductDetails(product);
+  const language = useContentLanguage();
+  const name = product.localizedName(language);
+  const specifications = product.localizedNutritionalInfo(language);
   const selected = state.selectedVariant;
   const first = product.variants[0];
   const onSale = first?.salePrice !== undefined && first.salePrice.lt(first.price);
   return (
     <IonPage data-testid="product-details-screen">
-      <DetailsTopBar name={product.name} product={product} />
+      <DetailsTopBar name={name} product={product} />
       <IonContent>
         <div className="details-body">
           <ProductImageCarousel
@@ -112,7 +116,7 @@ function ProductDetailsView({ product, heroTag }: { product: Product; heroTag: s
               first?.salePrice !== undefined ? detailsDiscountPercentage(product) : undefined
             }
             heroTag={heroTag}
-            productName={product.name}
+            productName={name}
           />
           <div className="details-brand-row">
             <span className="details-brand">{(product.brandName ?? '').toUpperCase()}</span>
@@ -122,7 +126,7 @@ function ProductDetailsView({ product, heroTag }: { product: Product; heroTag: s
             </span>
           </div>
           <h1 className="details-name">
-            <bdi>{product.name}</bdi>
+            <bdi>{name}</bdi>
           </h1>
           <div className="details-sku">{t('product.sku', { 0: skuText(product, selected) })}</div>
           <div className="details-price-row" data-testid="details-price-row">
@@ -152,12 +156,12 @@ function ProductDetailsView({ product, heroTag }: { product: Product; heroTag: s
           <VariantAvailability variant={selected} />
           <CollapsibleSection title={t('product.description')} initiallyExpanded>
             <p className="details-description" dir="auto">
-              {product.description}
+              {product.localizedDescription(language)}
             </p>
           </CollapsibleSection>
-          {product.nutritionalInfo ? (
+          {specifications ? (
             <CollapsibleSection title={t('product.specifications')} initiallyExpanded={false}>
-              <SpecificationsSection text={product.nutritionalInfo} />
+              <SpecificationsSection text={specifications} />
             </CollapsibleSection>
           ) : null}
         </div>

@@ -9,6 +9,7 @@ import {
   weightHeader,
   type VariantSlug,
 } from './variant_options';
+import { useContentLanguage } from '../../core/i18n/use_content_language';
 
 export interface ProductVariantPickerProps {
   product: Product;
@@ -24,6 +25,7 @@ function optionClass(base: string, selected: boolean, outOfStock: boolean): stri
 
 /** Flavour chips and weight (or size) tiles; out-of-stock options are struck through and cannot be tapped. */
 export function ProductVariantPicker({ product, selected, onSelect }: ProductVariantPickerProps) {
+  const language = useContentLanguage();
   const flavors = uniqueAttributes(product, 'flavor');
   const weights = uniqueAttributes(product, 'weight');
   if (flavors.length === 0 && weights.length === 0) return null;
@@ -58,7 +60,7 @@ export function ProductVariantPicker({ product, selected, onSelect }: ProductVar
                     className="flavor-chip__dot"
                     style={{ background: isSelected ? '#ffffff' : flavorDotColor(option.value) }}
                   />
-                  <bdi>{option.value}</bdi>
+                  <bdi>{option.localizedValue(language)}</bdi>
                 </button>
               );
             })}
@@ -84,7 +86,7 @@ export function ProductVariantPicker({ product, selected, onSelect }: ProductVar
                   disabled={out}
                   onClick={() => tap('weight', option.value)}
                 >
-                  <bdi>{option.value}</bdi>
+                  <bdi>{option.localizedValue(language)}</bdi>
                 </button>
               );
             })}
