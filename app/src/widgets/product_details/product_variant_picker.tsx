@@ -1,3 +1,4 @@
+import type { AttributeValue } from '../../data/models/attribute_value_model';
 import type { Product } from '../../data/models/product_model';
 import type { ProductVariant } from '../../data/models/product_variant_model';
 import {
@@ -31,6 +32,9 @@ export function ProductVariantPicker({ product, selected, onSelect }: ProductVar
   if (flavors.length === 0 && weights.length === 0) return null;
   const flavor = currentValue(selected, 'flavor');
   const weight = currentValue(selected, 'weight');
+  // The selected value in the app's language: the picker matches on the shop's English values.
+  const shown = (options: readonly AttributeValue[], value: string | undefined) =>
+    options.find((option) => option.value === value)?.localizedValue(language) ?? value ?? '';
   const tap = (slug: VariantSlug, value: string) => {
     const variant = variantForTap(product, selected, slug, value);
     if (variant) onSelect(variant);
@@ -41,7 +45,7 @@ export function ProductVariantPicker({ product, selected, onSelect }: ProductVar
         <div className="variant-picker__section">
           <div className="variant-picker__header">
             <span>Flavor</span>
-            <bdi className="variant-picker__current">{flavor ?? ''}</bdi>
+            <bdi className="variant-picker__current">{shown(flavors, flavor)}</bdi>
           </div>
           <div className="variant-picker__chips" role="group" aria-label="Flavor">
             {flavors.map((option) => {
@@ -71,7 +75,7 @@ export function ProductVariantPicker({ product, selected, onSelect }: ProductVar
         <div className="variant-picker__section">
           <div className="variant-picker__header">
             <span>{weightHeader(weights)}</span>
-            <bdi className="variant-picker__current">{weight ?? ''}</bdi>
+            <bdi className="variant-picker__current">{shown(weights, weight)}</bdi>
           </div>
           <div className="variant-picker__tiles" role="group" aria-label={weightHeader(weights)}>
             {weights.map((option) => {
