@@ -15,16 +15,16 @@
 
 -- Categories ------------------------------------------------------------------------------------------
 
-insert into public.categories (id, name, slug, icon, sort_order, is_active) values
-  ('00000000-0000-4000-8001-000000000001', 'Dog Food', 'dog-food', 'dog', 10, true),
-  ('00000000-0000-4000-8001-000000000002', 'Cat Food', 'cat-food', 'cat', 20, true),
-  ('00000000-0000-4000-8001-000000000003', 'Treats & Chews', 'treats', 'bone', 30, true),
-  ('00000000-0000-4000-8001-000000000004', 'Cat Litter', 'litter', 'litter', 40, true),
-  ('00000000-0000-4000-8001-000000000005', 'Aquarium & Fish', 'aquarium', 'fish', 50, true),
-  ('00000000-0000-4000-8001-000000000006', 'Birds', 'birds', 'bird', 60, true),
-  ('00000000-0000-4000-8001-000000000007', 'Toys', 'toys', 'ball', 70, true),
-  ('00000000-0000-4000-8001-000000000008', 'Grooming & Accessories', 'grooming', 'brush', 80, true),
-  ('00000000-0000-4000-8001-000000000009', 'Reptiles', 'reptiles', 'turtle', 90, false);
+insert into public.categories (id, name, name_ar, slug, icon, sort_order, is_active) values
+  ('00000000-0000-4000-8001-000000000001', 'Dog Food', 'طعام الكلاب', 'dog-food', 'dog', 10, true),
+  ('00000000-0000-4000-8001-000000000002', 'Cat Food', 'طعام القطط', 'cat-food', 'cat', 20, true),
+  ('00000000-0000-4000-8001-000000000003', 'Treats & Chews', 'مكافآت وأعواد مضغ', 'treats', 'bone', 30, true),
+  ('00000000-0000-4000-8001-000000000004', 'Cat Litter', 'رمل القطط', 'litter', 'litter', 40, true),
+  ('00000000-0000-4000-8001-000000000005', 'Aquarium & Fish', 'أحواض وأسماك', 'aquarium', 'fish', 50, true),
+  ('00000000-0000-4000-8001-000000000006', 'Birds', 'طيور', 'birds', 'bird', 60, true),
+  ('00000000-0000-4000-8001-000000000007', 'Toys', 'ألعاب', 'toys', 'ball', 70, true),
+  ('00000000-0000-4000-8001-000000000008', 'Grooming & Accessories', 'عناية وإكسسوارات', 'grooming', 'brush', 80, true),
+  ('00000000-0000-4000-8001-000000000009', 'Reptiles', 'زواحف', 'reptiles', 'turtle', 90, false);
 
 -- Brands ----------------------------------------------------------------------------------------------
 

@@ -4,6 +4,8 @@
 -- * Every Arabic text is optional: where it is missing the app shows the English one. Blank Arabic
 --   texts are refused (a blank name or value is never what the shop meant, and it would hide the
 --   English fallback).
+-- * Categories get an Arabic name too: the product cards and the category strip show it beside the
+--   product texts.
 -- * Specifications per language are the nutritional information and the ingredients, each with its
 --   Arabic twin.
 -- * Search compares normalised text: lower case, the alef forms as bare alef, taa marbuta as haa, alef
@@ -27,6 +29,9 @@ alter table public.products
   add column description_ar text check (btrim(description_ar) <> ''),
   add column nutritional_info_ar text check (btrim(nutritional_info_ar) <> ''),
   add column ingredients_ar text check (btrim(ingredients_ar) <> '');
+
+alter table public.categories
+  add column name_ar text check (char_length(btrim(name_ar)) between 1 and 200);
 
 alter table public.attribute_values
   add column value_ar text check (char_length(btrim(value_ar)) between 1 and 100);

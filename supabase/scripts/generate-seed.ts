@@ -125,8 +125,8 @@ export function renderSeed(): string {
   out.push(
     insert(
       'public.categories',
-      ['id', 'name', 'slug', 'icon', 'sort_order', 'is_active'],
-      categories.map((c) => [uuid('category', c.n), c.name, c.key, c.icon, c.sortOrder, c.active]),
+      ['id', 'name', 'name_ar', 'slug', 'icon', 'sort_order', 'is_active'],
+      categories.map((c) => [uuid('category', c.n), c.name, c.nameAr, c.key, c.icon, c.sortOrder, c.active]),
     ),
   );
 

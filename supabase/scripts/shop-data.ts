@@ -53,6 +53,7 @@ export interface CategorySpec {
   n: number;
   key: CategoryKey;
   name: string;
+  nameAr: string;
   icon: string;
   sortOrder: number;
   active: boolean;
@@ -64,6 +65,7 @@ export const categories: CategorySpec[] = [
     n: 1,
     key: 'dog-food',
     name: 'Dog Food',
+    nameAr: 'طعام الكلاب',
     icon: 'dog',
     sortOrder: 10,
     active: true,
@@ -80,6 +82,7 @@ export const categories: CategorySpec[] = [
     n: 2,
     key: 'cat-food',
     name: 'Cat Food',
+    nameAr: 'طعام القطط',
     icon: 'cat',
     sortOrder: 20,
     active: true,
@@ -96,6 +99,7 @@ export const categories: CategorySpec[] = [
     n: 3,
     key: 'treats',
     name: 'Treats & Chews',
+    nameAr: 'مكافآت وأعواد مضغ',
     icon: 'bone',
     sortOrder: 30,
     active: true,
@@ -112,6 +116,7 @@ export const categories: CategorySpec[] = [
     n: 4,
     key: 'litter',
     name: 'Cat Litter',
+    nameAr: 'رمل القطط',
     icon: 'litter',
     sortOrder: 40,
     active: true,
@@ -128,6 +133,7 @@ export const categories: CategorySpec[] = [
     n: 5,
     key: 'aquarium',
     name: 'Aquarium & Fish',
+    nameAr: 'أحواض وأسماك',
     icon: 'fish',
     sortOrder: 50,
     active: true,
@@ -144,6 +150,7 @@ export const categories: CategorySpec[] = [
     n: 6,
     key: 'birds',
     name: 'Birds',
+    nameAr: 'طيور',
     icon: 'bird',
     sortOrder: 60,
     active: true,
@@ -160,6 +167,7 @@ export const categories: CategorySpec[] = [
     n: 7,
     key: 'toys',
     name: 'Toys',
+    nameAr: 'ألعاب',
     icon: 'ball',
     sortOrder: 70,
     active: true,
@@ -176,6 +184,7 @@ export const categories: CategorySpec[] = [
     n: 8,
     key: 'grooming',
     name: 'Grooming & Accessories',
+    nameAr: 'عناية وإكسسوارات',
     icon: 'brush',
     sortOrder: 80,
     active: true,
@@ -192,6 +201,7 @@ export const categories: CategorySpec[] = [
     n: 9,
     key: 'reptiles',
     name: 'Reptiles',
+    nameAr: 'زواحف',
     icon: 'turtle',
     sortOrder: 90,
     active: false,

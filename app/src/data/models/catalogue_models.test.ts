@@ -297,6 +297,7 @@ describe("the shop's texts in the shopper's language", () => {
       nutritional_info: 'Protein 30%',
       nutritional_info_ar: 'بروتين 30%',
       ingredients: 'Chicken',
+      categories: { name: 'Cat Food', name_ar: 'طعام القطط' },
       product_variants: [
         variantRow({
           product_variant_attributes: [
@@ -313,14 +314,17 @@ describe("the shop's texts in the shopper's language", () => {
       product.localizedDescription('ar'),
       product.localizedNutritionalInfo('ar'),
       product.localizedIngredients('ar'),
+      product.localizedCategoryName('ar'),
       values('ar'),
-    ]).toEqual(['طعام قطط', 'For cats.', 'بروتين 30%', 'Chicken', ['دجاج', '2 kg']]);
+    ]).toEqual(['طعام قطط', 'For cats.', 'بروتين 30%', 'Chicken', 'طعام القطط', ['دجاج', '2 kg']]);
     expect([product.localizedName('en'), product.localizedNutritionalInfo('en'), values('en')]).toEqual([
       'Cat Food',
       'Protein 30%',
       ['Chicken', '2 kg'],
     ]);
     expect(Product.fromRow({ id: 'p2', name: 'Bowl' }).localizedNutritionalInfo('ar')).toBeUndefined();
+    const category = Category.fromRow({ id: 'c1', name: 'Birds', name_ar: 'طيور', slug: 'birds' });
+    expect([category.localizedName('ar'), category.localizedName('en')]).toEqual(['طيور', 'Birds']);
   });
 
   it('fails on an Arabic text of the wrong type', () => {

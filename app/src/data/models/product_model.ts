@@ -11,6 +11,7 @@ export interface ProductFields {
   description: string;
   brandName?: string;
   categoryName?: string;
+  categoryNameAr?: string;
   /** Sorted by ascending sort order. */
   images: readonly ProductImage[];
   /** In the backend's order. */
@@ -35,6 +36,7 @@ export class Product extends defineRecord<ProductFields>('Product', [
   'description',
   'brandName',
   'categoryName',
+  'categoryNameAr',
   'images',
   'variants',
   'isActive',
@@ -51,6 +53,10 @@ export class Product extends defineRecord<ProductFields>('Product', [
   /** The name to show in `language` (the English one where the Arabic is missing). */
   localizedName(language: string): string {
     return localizedText(language, this.name, this.nameAr);
+  }
+
+  localizedCategoryName(language: string): string | undefined {
+    return optLocalizedText(language, this.categoryName, this.categoryNameAr);
   }
 
   localizedDescription(language: string): string {
@@ -76,6 +82,7 @@ export class Product extends defineRecord<ProductFields>('Product', [
       description: r.textOr('description', ''),
       brandName: r.optObject('brands')?.optText('name'),
       categoryName: r.optObject('categories')?.optText('name'),
+      categoryNameAr: r.optObject('categories')?.optText('name_ar'),
       images: images.sort((a, b) => a.sortOrder - b.sortOrder),
       variants: r.list('product_variants', (variant, at) => ProductVariant.fromRow(variant, at)),
       isActive: r.boolOr('is_active', true),

@@ -116,7 +116,7 @@ const Card = memo(function ProductCard({
         </span>
       </div>
       <div className="product-card__text">
-        <div className="product-card__category">{product.categoryName ?? ''}</div>
+        <div className="product-card__category">{product.localizedCategoryName(language) ?? ''}</div>
         <div className="product-card__name" dir="auto">
           {name}
         </div>
