@@ -41,7 +41,8 @@ alter table public.order_items
   add column variant_name_ar text;
 
 -- The form both the stored names and the typed text are compared in. Written with pg_catalog's own
--- functions only, so no search path can change what it computes.
+-- functions only, so no search path can change what it computes, and a writer needs no access to this
+-- schema to compute it.
 create function private.search_normalize(p_text text) returns text
 language sql
 immutable
@@ -58,17 +59,10 @@ as $$
   )
 $$;
 
--- A product's searchable key: both names, normalised, one per line.
-create function private.product_search_key(p_name text, p_name_ar text) returns text
-language sql
-immutable
-parallel safe
-as $$
-  select private.search_normalize(coalesce(p_name, '')) || E'\n' || private.search_normalize(coalesce(p_name_ar, ''))
-$$;
-
 alter table public.products
-  add column search_key text not null generated always as (private.product_search_key(name, name_ar)) stored;
+  -- Normalising character by character, so the key is both names normalised, one per line.
+  add column search_key text not null
+    generated always as (private.search_normalize(name || E'\n' || coalesce(name_ar, ''))) stored;
 
 drop index if exists public.products_name_trgm_idx;
 create index products_search_trgm_idx on public.products
@@ -148,3 +142,8 @@ $$;
 
 create trigger order_items_arabic_names before insert on public.order_items
   for each row execute function private.order_item_arabic_names();
+
+revoke all on function private.search_normalize(text) from public;
+revoke all on function private.order_item_arabic_names() from public;
+-- The shop writes products with the service role, which computes the search key of every row it writes.
+grant execute on function private.search_normalize(text) to service_role;

@@ -166,6 +166,19 @@ describe('Arabic texts', () => {
     );
     expect(String(error)).toMatch(/check constraint/);
   });
+  it('lets the shop write a product as the service role, its search key computed for it', async () => {
+    const key = await db.transaction(async (tx) => {
+      await tx.query('set local role service_role');
+      const { rows } = await tx.query<{ search_key: string }>(
+        `insert into public.products (name, name_ar, slug) values ('Shop Bowl', 'وعاءٌ للسمكة', 'shop-bowl')
+         returning search_key`,
+      );
+      await tx.query(`update public.products set name_ar = 'وعاء للأسماك' where slug = 'shop-bowl'`);
+      return rows[0]!.search_key;
+    });
+    expect(key).toBe('shop bowl\nوعاء للسمكه');
+    expect(await search('وعاء للاسماك')).toEqual(['Shop Bowl']);
+  });
 });
 
 describe('order items', () => {
