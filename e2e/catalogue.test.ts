@@ -309,9 +309,9 @@ describe.each([
     await expect.poll(() => names('اكياس تونه').allTextContents()).toEqual([tuna.name]);
     expect(await count('أكياس تونة')).toBe(await count('اكياس تونه'));
     await box.fill('قطط');
+    await names('قطط').first().waitFor();
     // Every card shows the name in the app's language: Arabic letters in Arabic, none in English.
     const shown = await names('قطط').allTextContents();
-    expect(shown.length).toBeGreaterThan(0);
     for (const name of shown) expect(/[\u0600-\u06FF]/.test(name), name).toBe(language === 'ar');
     await shot(page, 'search-arabic');
 

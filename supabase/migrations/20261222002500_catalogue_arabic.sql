@@ -14,10 +14,10 @@
 --   text typed stays a LIKE pattern as before ("%" and "_" match anything) and travels only as a bound
 --   value.
 -- * Both names, normalised, are kept in one generated column, search_key, with a trigram index over it
---   over every product, as the name index it replaces was. A stored column rather than an index over the expression: the planner matches
---   a plain column on every engine, and rechecking a candidate reads the key instead of recomputing it.
---   The key puts a line break between the names, which a search box cannot send, so a typed text never
---   matches across the two.
+--   (over every product, as the name index it replaces was). A stored column rather than an index over
+--   an expression: the planner matches a plain column on every engine, and rechecking a candidate reads
+--   the key instead of recomputing it. The key puts a line break between the names, which a search box
+--   cannot send, so a typed text never matches across the two.
 -- * An order item keeps the product's and the variant's Arabic names as they were at ordering. A trigger
 --   fills them from the product and its attribute values whenever the inserting code leaves them empty,
 --   so place_order (and anything else that writes order items) needs no change.

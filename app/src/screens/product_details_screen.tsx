@@ -84,7 +84,9 @@ function DetailsTopBar({ name, product }: { name: string; product?: Product }) {
   return (
     <header className="details-top-bar">
       <CircleIconButton icon={chevronBackOutline} flipRtl onClick={back} label={t('common.back')} size={38} />
-      <span className="details-top-bar__name">{name}</span>
+      <span className="details-top-bar__name" dir="auto">
+        {name}
+      </span>
       {product ? <FavoriteIcon product={product} size={38} /> : <span style={{ width: 38 }} />}
     </header>
   );

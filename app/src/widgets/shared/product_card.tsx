@@ -116,7 +116,9 @@ const Card = memo(function ProductCard({
         </span>
       </div>
       <div className="product-card__text">
-        <div className="product-card__category">{product.localizedCategoryName(language) ?? ''}</div>
+        <div className="product-card__category" dir="auto">
+          {product.localizedCategoryName(language) ?? ''}
+        </div>
         <div className="product-card__name" dir="auto">
           {name}
         </div>
