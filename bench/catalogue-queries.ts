@@ -16,6 +16,7 @@ import {
 } from '../devstack/src/db/index.ts';
 import { startDevstack } from '../devstack/src/server.ts';
 import { generate } from './catalogue_fixture.ts';
+import { nameInArabic } from './catalogue_fixture_arabic.ts';
 import { setDebugLogSink } from '../app/src/core/errors/debug_log.ts';
 import {
   initializeSupabaseClient,
@@ -93,8 +94,14 @@ async function measure(db: Database, caught: () => Statement | undefined, url: s
   await resetSupabaseClient();
   await initializeSupabaseClient({ url, anonKey });
   const products = new ProductRemoteSource();
-  const ids = await db.query<{ id: string; category_id: string; brand_id: string; name: string }>(
-    `select id, category_id, brand_id, name from public.products where is_active order by created_at limit 5`,
+  const ids = await db.query<{
+    id: string;
+    category_id: string;
+    brand_id: string;
+    name: string;
+    name_ar: string | null;
+  }>(
+    `select id, category_id, brand_id, name, name_ar from public.products where is_active order by created_at limit 5`,
   );
   const one = ids.rows[0]!;
   const probes: Probe[] = [
@@ -117,6 +124,13 @@ async function measure(db: Database, caught: () => Statement | undefined, url: s
     ['search count ""', () => products.countSearchResults('')],
     ['search count "n"', () => products.countSearchResults('n')],
     ['search count full name', () => products.countSearchResults(one.name)],
+    ['search "قطط", page 1', () => products.searchProducts('قطط', 0)],
+    ['search "ط", page 1', () => products.searchProducts('ط', 0)],
+    ['search "طعام كلاب" (أ/ة variants)', () => products.searchProducts('طعام كلاب', 0)],
+    ['search "اعشاب" (stored أعشاب)', () => products.searchProducts('اعشاب', 0)],
+    ['search full Arabic name', () => products.searchProducts(one.name_ar ?? one.name, 0)],
+    ['search count "قطط"', () => products.countSearchResults('قطط')],
+    ['search count full Arabic name', () => products.countSearchResults(one.name_ar ?? one.name)],
     [
       'old search: ilike, every row, full name',
       () => supabaseClient().from('products').select(standardProductSelection).ilike('name', `%${one.name}%`),
@@ -151,6 +165,7 @@ for (const [label, total] of scales) {
   try {
     await applyProject(raw, { seed: true });
     if (total) await generate(raw, total);
+    if (total) await nameInArabic(raw);
     await raw.query('analyze');
     const { db, last } = catching(raw);
     const stack = await startDevstack({ port: 0, log: false, db, keys: await keysForDataDir() });

@@ -27,12 +27,14 @@ afterAll(async () => {
 // Chicken chunks 400 g: minimum 6, case 6, maximum 24, stock 288, 2,750 IQD.
 const chunks = {
   name: 'Tigris Pet Chicken Chunks in Gravy',
+  nameAr: 'قطع دجاج بالمرق من تيغرس بيت',
   product: '00000000-0000-4000-8003-000000000007',
   variant: '00000000-0000-4000-8004-000000000017',
 };
 // NutriPaw adult, chicken 3 kg: no purchase rule, stock 140, 22,500 IQD.
 const kibble = {
   name: 'NutriPaw Adult Dry Dog Food',
+  nameAr: 'طعام جاف للكلاب البالغة من نيوتري باو',
   product: '00000000-0000-4000-8003-000000000001',
   variant: '00000000-0000-4000-8004-000000000001',
 };
@@ -332,6 +334,8 @@ describe('cart, checkout and orders', () => {
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');
     await openCart(page);
     await shown(page, 'cart-screen').getByText(tableText('ar', 'cart.title')).waitFor();
+    for (const name of [chunks.nameAr, kibble.nameAr])
+      await shown(page, 'cart-screen').getByText(name).waitFor();
     await run.screenshot(page, 'cart-ar-dark');
     const promo = shown(page, 'cart-screen').locator('input[name="promo"]');
     await promo.fill('SOON');
@@ -374,6 +378,14 @@ describe('cart, checkout and orders', () => {
     await shown(page, 'order-details-screen')
       .getByText(tableText('ar', 'checkout.cash_on_delivery'))
       .waitFor();
+    // The names as ordered, in Arabic.
+    const items = await shown(page, 'order-details-screen').getByTestId('order-item').allTextContents();
+    expect(items.sort()).toEqual(
+      [
+        `${chunks.nameAr}دجاج · 400 غ · ${tableTextWith('ar', 'order_details.qty', '6')}2750.00`,
+        `${kibble.nameAr}دجاج · 3 كغ · ${tableTextWith('ar', 'order_details.qty', '2')}22500.00`,
+      ].sort(),
+    );
     await run.screenshot(page, 'order-details-ar-dark');
     await settled(page, 'order-details-screen');
   });

@@ -210,7 +210,9 @@ describe.each([
     await expect(
       visible(page, 'product-details-screen', '[data-note="product.in_stock"]').count(),
     ).resolves.toBe(1);
-    await visible(page, 'product-details-screen', '.weight-tile').filter({ hasText: '12 kg' }).tap();
+    await visible(page, 'product-details-screen', '.weight-tile')
+      .filter({ hasText: language === 'ar' ? '12 كغ' : '12 kg' })
+      .tap();
     await expect.poll(() => total.textContent()).not.toBe(before);
     await visible(page, 'product-details-screen', '[data-note="product.only_left"]').waitFor();
     await shot(page, 'details');
@@ -257,4 +259,75 @@ describe.each([
     }
     expect(failures).toEqual([]);
   }, 240_000);
+
+  // The shop writes its texts in both languages; search finds either whatever the app shows.
+  it("shows the shop's texts in the app's language and finds products typed in either", async () => {
+    const tuna = {
+      id: '00000000-0000-4000-8003-000000000013',
+      name: language === 'ar' ? 'أكياس تونة بالجيلي للقطط من فيلينا' : 'Felina Tuna in Jelly Pouches',
+      description:
+        language === 'ar'
+          ? 'قطع سمك في جيلي خفيف، كيس واحد لكل وجبة. تُباع بعلبة من 12 كيساً، وبحد أقصى 48 كيساً.'
+          : 'Flaked fish in a light jelly, one pouch per meal. Sold by the box of 12, up to 48 pouches.',
+      flavours: language === 'ar' ? ['تونة', 'سلمون', 'دجاج'] : ['Tuna', 'Salmon', 'Chicken'],
+    };
+    const page = await run.newPage();
+    await page.goto('/auth/phone');
+    await signIn(page, demoCustomer.phone, demoCustomer.password);
+    await showsPage(page, 'home-screen');
+    // The language is read at start-up: choose it, then start again.
+    await page.evaluate(
+      ([key, chosen]) => localStorage.setItem(key!, chosen!),
+      [preferenceKey('language'), language],
+    );
+    await page.reload();
+    await showsPage(page, 'home-screen');
+    await visible(page, 'home-screen', '[data-testid="home-search-bar"]').tap();
+    await showsPage(page, 'search-screen');
+    const box = visible(page, 'search-screen', 'input[name="search"]');
+    const count = async (query: string) =>
+      (await run.db.query<{ n: number }>('select public.search_products_count($1) as n', [query])).rows[0]!.n;
+    const names = (query: string) =>
+      visible(
+        page,
+        'search-screen',
+        `[data-testid="search-results"][data-query="${query}"] .product-card__name`,
+      );
+    // Arabic words, one spelled as shoppers often type it (bare alef, haa for taa marbuta).
+    for (const [query, atLeast] of [
+      ['قطط', 5],
+      ['طعام', 5],
+      ['اكياس تونه', 1],
+    ] as const) {
+      await box.fill(query);
+      const found = await count(query);
+      expect(found).toBeGreaterThanOrEqual(atLeast);
+      await expect
+        .poll(() => visible(page, 'search-screen', '[data-testid="search-count"]').textContent())
+        .toBe(text('search.results', { 0: String(found) }));
+    }
+    await expect.poll(() => names('اكياس تونه').allTextContents()).toEqual([tuna.name]);
+    expect(await count('أكياس تونة')).toBe(await count('اكياس تونه'));
+    await box.fill('قطط');
+    await names('قطط').first().waitFor();
+    // Every card shows the name in the app's language: Arabic letters in Arabic, none in English.
+    const shown = await names('قطط').allTextContents();
+    for (const name of shown) expect(/[\u0600-\u06FF]/.test(name), name).toBe(language === 'ar');
+    await shot(page, 'search-arabic');
+
+    await box.fill('اكياس تونه');
+    await visible(
+      page,
+      'search-screen',
+      '[data-testid="search-results"][data-query="اكياس تونه"] .product-card__tap',
+    ).tap();
+    await showsPage(page, 'product-details-screen');
+    expect(pathOf(page)).toBe(`/product/${tuna.id}`);
+    const details = (selector: string) => visible(page, 'product-details-screen', selector);
+    await expect(details('.details-name').textContent()).resolves.toBe(tuna.name);
+    await expect(details('.details-description').textContent()).resolves.toBe(tuna.description);
+    await expect(details('.flavor-chip').allTextContents()).resolves.toEqual(tuna.flavours);
+    await shot(page, 'details-texts');
+    await settled(page, 'product-details-screen');
+  }, 120_000);
 });

@@ -64,12 +64,16 @@ describe('invoice journeys', () => {
     await expect.poll(() => dialog.getByTestId('invoice-view').getAttribute('dir')).toBe('rtl');
     await expect.poll(() => dialog.locator('.invoice-dialog__title').innerText()).toContain(orderNumber);
     await dialog.getByText('فاتورة', { exact: true }).waitFor();
+    // The names as ordered, in the invoice's language.
+    await dialog.getByText('طعام جاف للكلاب البالغة من نيوتري باو', { exact: true }).waitFor();
+    await dialog.getByText('دجاج · 12 كغ', { exact: true }).waitFor();
     await page.waitForTimeout(400);
     await run.screenshot(page, 'invoice-dialog-ar');
 
     await dialog.getByTestId('invoice-language').selectOption('en');
     await expect.poll(() => dialog.getByTestId('invoice-view').getAttribute('dir')).toBe('ltr');
     await dialog.getByText('Grand Total', { exact: true }).waitFor();
+    await dialog.getByText('NutriPaw Adult Dry Dog Food', { exact: true }).waitFor();
     await dialog.getByTestId('invoice-page-format').selectOption('Letter');
     // A phone-wide screen labels the download button "PDF".
     await expect.poll(() => dialog.getByTestId('invoice-download').locator('span').innerText()).toBe('PDF');

@@ -27,6 +27,8 @@ import {
   valueSlug,
   variants,
   type AttributeKey,
+  type AttributeSpec,
+  type ProductSpec,
 } from './shop-data.ts';
 
 export const seedFile = fileURLToPath(new URL('../seed.sql', import.meta.url));
@@ -87,6 +89,20 @@ function valueId(attribute: AttributeKey, value: string): string {
   return uuid('attributeValue', (attributeN.get(attribute) ?? 0) * 100 + index + 1);
 }
 
+function arabicValue(a: AttributeSpec, index: number): string {
+  const value = a.valuesAr[index];
+  if (a.valuesAr.length !== a.values.length || !value)
+    throw new Error(`${a.key}: an Arabic name for every value`);
+  return value;
+}
+
+/** The shop writes every text in both languages: an English text without its Arabic one is a slip. */
+function arabicTwin(p: ProductSpec, what: string, english?: string, arabic?: string): string | undefined {
+  if ((english === undefined) !== (arabic === undefined))
+    throw new Error(`product ${p.n}: ${what} in one language only`);
+  return arabic;
+}
+
 export function renderSeed(): string {
   const out: string[] = [];
   out.push(`-- The Velmora demo shop.
@@ -109,8 +125,8 @@ export function renderSeed(): string {
   out.push(
     insert(
       'public.categories',
-      ['id', 'name', 'slug', 'icon', 'sort_order', 'is_active'],
-      categories.map((c) => [uuid('category', c.n), c.name, c.key, c.icon, c.sortOrder, c.active]),
+      ['id', 'name', 'name_ar', 'slug', 'icon', 'sort_order', 'is_active'],
+      categories.map((c) => [uuid('category', c.n), c.name, c.nameAr, c.key, c.icon, c.sortOrder, c.active]),
     ),
   );
 
@@ -135,12 +151,13 @@ export function renderSeed(): string {
   out.push(
     insert(
       'public.attribute_values',
-      ['id', 'attribute_id', 'value', 'slug', 'sort_order'],
+      ['id', 'attribute_id', 'value', 'value_ar', 'slug', 'sort_order'],
       attributes.flatMap((a) =>
         a.values.map((value, index) => [
           valueId(a.key, value),
           uuid('attribute', a.n),
           value,
+          arabicValue(a, index),
           valueSlug(value),
           (index + 1) * 10,
         ]),
@@ -166,6 +183,10 @@ export function renderSeed(): string {
         'description',
         'nutritional_info',
         'ingredients',
+        'name_ar',
+        'description_ar',
+        'nutritional_info_ar',
+        'ingredients_ar',
       ],
       products.map((p) => [
         uuid('product', p.n),
@@ -181,6 +202,10 @@ export function renderSeed(): string {
         p.description,
         p.nutrition,
         p.ingredients,
+        p.nameAr,
+        p.descriptionAr,
+        arabicTwin(p, 'nutrition', p.nutrition, p.nutritionAr),
+        arabicTwin(p, 'ingredients', p.ingredients, p.ingredientsAr),
       ]),
     ),
   );

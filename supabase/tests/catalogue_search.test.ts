@@ -128,10 +128,10 @@ describe('list indexes', () => {
     const plan = await db.transaction(async (tx) => {
       await tx.query('set local enable_seqscan = off');
       const { rows } = await tx.query<{ 'QUERY PLAN': string }>(
-        `explain select id from public.products where name ilike '%Flakes (Large)%'`,
+        `explain select id from public.products where search_key like '%flakes (large)%'`,
       );
       return rows.map((row) => row['QUERY PLAN']).join('\n');
     });
-    expect(plan).toContain('products_name_trgm_idx');
+    expect(plan).toContain('products_search_trgm_idx');
   });
 });

@@ -21,6 +21,7 @@ import { FilterChipRow } from '../widgets/shared/filter_chip_row';
 import { LoadingGrid, ProductGrid } from '../widgets/shared/product_grid';
 import '../widgets/shared/catalogue.css';
 import '../widgets/catalogue/brand.css';
+import { useContentLanguage } from '../core/i18n/use_content_language';
 
 /** The brand passed along, else the one with this id in the list, else a nameless stand-in once it loaded. */
 export function brandFor(
@@ -52,6 +53,7 @@ function BrandCategoryFilterRow({ brandId }: { brandId: string }) {
   const { t } = useTranslation();
   const categories = useQuery(getCategoriesProvider);
   const choice = useSelectBrandCategory(brandId);
+  const language = useContentLanguage();
   if (categories.isPending)
     return (
       <div className="brand-filter-loading">
@@ -63,7 +65,7 @@ function BrandCategoryFilterRow({ brandId }: { brandId: string }) {
   return (
     <div style={{ marginBottom: 12 }}>
       <FilterChipRow
-        labels={[t('orders.all'), ...categories.data.map((category) => category.name)]}
+        labels={[t('orders.all'), ...categories.data.map((category) => category.localizedName(language))]}
         selectedIndex={choice.value === undefined || position < 0 ? 0 : position + 1}
         onSelected={(index) => choice.set(index === 0 ? undefined : categories.data[index - 1]!.id)}
       />

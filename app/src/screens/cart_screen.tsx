@@ -27,10 +27,12 @@ import { displayOptions, fixQuantity, lineNotice } from '../widgets/cart/cart_ti
 import { OrderSummary } from '../widgets/cart/order_summary';
 import { PromoField } from '../widgets/cart/promo_field';
 import '../widgets/cart/cart.css';
+import { useContentLanguage } from '../core/i18n/use_content_language';
 
 /** One line as the customer sees it: while a stepper change is on its way, with the quantity asked for. */
 function CartLineTile({ line, cart, screen }: { line: CartLine; cart: CartNotifier; screen: ScreenScope }) {
   const { t } = useTranslation();
+  const language = useContentLanguage();
   const pending = usePendingQuantity(line.item.id);
   const shown =
     pending === undefined
@@ -42,8 +44,8 @@ function CartLineTile({ line, cart, screen }: { line: CartLine; cart: CartNotifi
   return (
     <CartTile
       itemId={line.item.id}
-      name={line.product?.name ?? '—'}
-      options={displayOptions(line)}
+      name={line.product?.localizedName(language) ?? '—'}
+      options={displayOptions(line, language)}
       imageUrl={image}
       unitPrice={shown.shownUnitPrice}
       regularPrice={shown.shownRegularPrice}

@@ -18,6 +18,7 @@ import { useOpenProduct } from '../widgets/catalogue/use_open_product';
 import { FilterChipRow } from '../widgets/shared/filter_chip_row';
 import { LoadingGrid, ProductGrid } from '../widgets/shared/product_grid';
 import '../widgets/shared/catalogue.css';
+import { useContentLanguage } from '../core/i18n/use_content_language';
 
 /** Products of the brand chosen on home (its name, ignoring case); all when no brand is chosen. */
 export function filterByBrand(
@@ -37,6 +38,7 @@ function CategoryToolbar() {
   const { t } = useTranslation();
   const categories = useQuery(getCategoriesProvider);
   const selection = useSelectCategory();
+  const language = useContentLanguage();
   if (categories.isPending) return <AppLoading />;
   if (categories.isError)
     return (
@@ -51,7 +53,7 @@ function CategoryToolbar() {
   return (
     <div style={{ marginBottom: 12 }}>
       <FilterChipRow
-        labels={categories.data.map((category) => category.name)}
+        labels={categories.data.map((category) => category.localizedName(language))}
         selectedIndex={index}
         onSelected={(chosen) => selection.set(categories.data[chosen]!.id)}
       />

@@ -26,6 +26,7 @@ import { PaymentMethodTile } from '../widgets/checkout/payment_method_tile';
 import { presentAlert } from '../widgets/shared/confirm_dialog';
 import '../widgets/cart/cart.css';
 import '../widgets/checkout/checkout.css';
+import { useContentLanguage } from '../core/i18n/use_content_language';
 
 const paymentMethods = [
   {
@@ -47,6 +48,7 @@ function rejectedItemId(error: OrderLineInvalidException): string | undefined {
 
 export function CheckoutScreen() {
   const { t } = useTranslation();
+  const language = useContentLanguage();
   const router = useAppRouter();
   const screen = useScreenScope();
   const cart = useCartNotifier();
@@ -129,7 +131,10 @@ export function CheckoutScreen() {
           const itemId = rejectedItemId(error);
           const line = lines.find((each) => each.item.id === itemId);
           if (line?.product)
-            setLineProblem({ name: line.product.name, message: ErrorHandler.localize(error) });
+            setLineProblem({
+              name: line.product.localizedName(language),
+              message: ErrorHandler.localize(error),
+            });
         }
         fail(ErrorHandler.localize(error));
         return;
@@ -150,7 +155,7 @@ export function CheckoutScreen() {
             <div className="app-line-problem" role="alert" data-testid="checkout-line-problem">
               <IonIcon icon={alertCircleOutline} aria-hidden="true" />
               <span>
-                <span className="app-line-problem__name">{lineProblem.name}</span>
+                <bdi className="app-line-problem__name">{lineProblem.name}</bdi>
                 {lineProblem.message}
               </span>
             </div>

@@ -17,6 +17,7 @@ import { PaymentSummary } from '../widgets/orders/payment_summary';
 import { TrackingTimeline } from '../widgets/orders/tracking_timeline';
 import '../widgets/cart/cart.css';
 import '../widgets/orders/orders.css';
+import { useContentLanguage } from '../core/i18n/use_content_language';
 
 function OrderAddressCard({ address }: { address: Address }) {
   return (
@@ -36,6 +37,7 @@ function OrderAddressCard({ address }: { address: Address }) {
 
 function OrderDetails({ order }: { order: Order }) {
   const { t, i18n } = useTranslation();
+  const language = useContentLanguage();
   const addresses = useAddresses();
   const address = addresses.data?.find((each) => each.id === order.addressId);
   return (
@@ -62,8 +64,8 @@ function OrderDetails({ order }: { order: Order }) {
         {order.items.map((item) => (
           <OrderItemTile
             key={item.id}
-            productName={item.productName}
-            variantText={item.variantName ?? ''}
+            productName={item.localizedProductName(language)}
+            variantText={item.localizedVariantName(language) ?? ''}
             quantity={item.quantity}
             unitPrice={item.salePrice ?? item.unitPrice}
             imageUrl={item.resolvedImageUrl}

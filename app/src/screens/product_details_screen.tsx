@@ -39,6 +39,7 @@ import { VariantAvailability } from '../widgets/product_details/variant_availabi
 import { FavoriteIcon } from '../widgets/shared/favorite_icon';
 import '../widgets/product_details/product_details.css';
 import { NotFoundPage } from './not_found_page';
+import { useContentLanguage } from '../core/i18n/use_content_language';
 
 export interface ProductDetailsScreenProps {
   /** The product handed along with the navigation; absent after a reload or on an opened link. */
@@ -99,7 +100,9 @@ function DetailsTopBar({ name, product }: { name: string; product?: Product }) {
   return (
     <header className="details-top-bar">
       <CircleIconButton icon={chevronBackOutline} flipRtl onClick={back} label={t('common.back')} size={38} />
-      <span className="details-top-bar__name">{name}</span>
+      <span className="details-top-bar__name" dir="auto">
+        {name}
+      </span>
       {product ? <FavoriteIcon product={product} size={38} /> : <span style={{ width: 38 }} />}
     </header>
   );
@@ -126,12 +129,15 @@ function ProductDetailsView({
     const named = product.variants.find((variant) => variant.id === variantId);
     if (named) holder.selectVariant(named);
   }, [holder, product, variantId]);
+  const language = useContentLanguage();
+  const name = product.localizedName(language);
+  const specifications = product.localizedNutritionalInfo(language);
   const selected = state.selectedVariant;
   const first = product.variants[0];
   const onSale = first?.salePrice !== undefined && first.salePrice.lt(first.price);
   return (
     <>
-      <DetailsTopBar name={product.name} product={product} />
+      <DetailsTopBar name={name} product={product} />
       <IonContent>
         <div className="details-body">
           <ProductImageCarousel
@@ -140,7 +146,7 @@ function ProductDetailsView({
               first?.salePrice !== undefined ? detailsDiscountPercentage(product) : undefined
             }
             heroTag={heroTag}
-            productName={product.name}
+            productName={name}
           />
           <div className="details-brand-row">
             <span className="details-brand">{(product.brandName ?? '').toUpperCase()}</span>
@@ -150,7 +156,7 @@ function ProductDetailsView({
             </span>
           </div>
           <h1 className="details-name">
-            <bdi>{product.name}</bdi>
+            <bdi>{name}</bdi>
           </h1>
           <div className="details-sku">{t('product.sku', { 0: skuText(product, selected) })}</div>
           <div className="details-price-row" data-testid="details-price-row">
@@ -181,12 +187,12 @@ function ProductDetailsView({
           <BackInStockAlert variant={selected} />
           <CollapsibleSection title={t('product.description')} initiallyExpanded>
             <p className="details-description" dir="auto">
-              {product.description}
+              {product.localizedDescription(language)}
             </p>
           </CollapsibleSection>
-          {product.nutritionalInfo ? (
+          {specifications ? (
             <CollapsibleSection title={t('product.specifications')} initiallyExpanded={false}>
-              <SpecificationsSection text={product.nutritionalInfo} />
+              <SpecificationsSection text={specifications} />
             </CollapsibleSection>
           ) : null}
         </div>

@@ -1,5 +1,6 @@
 import Big from 'big.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { localizedText } from '../../core/i18n/localized_text';
 import { initializeSupabaseClient, resetSupabaseClient } from '../../core/network/supabase_client';
 import { resolveStorageImage } from '../../core/network/storage_url';
 import { RowFormatError } from '../../core/utils/row_reader';
@@ -274,4 +275,61 @@ describe('storage image rule', () => {
 it('keeps money exact when mapping', () => {
   const variant = ProductVariant.fromRow(variantRow({ price: 0.1, sale_price: 0.2 }));
   expect(variant.price.plus(variant.salePrice!).eq(new Big('0.3'))).toBe(true);
+});
+
+describe("the shop's texts in the shopper's language", () => {
+  it.each<[string, string, string | undefined, string]>([
+    ['ar', 'Cat Food', 'طعام قطط', 'طعام قطط'],
+    ['ar-IQ', 'Cat Food', 'طعام قطط', 'طعام قطط'],
+    ['ar', 'Cat Food', undefined, 'Cat Food'],
+    ['ar', 'Cat Food', '  ', 'Cat Food'],
+    ['en', 'Cat Food', 'طعام قطط', 'Cat Food'],
+  ])('in %s, %s / %s shows %s', (language, english, arabic, shown) => {
+    expect(localizedText(language, english, arabic)).toBe(shown);
+  });
+
+  it('reads every Arabic text of a product and its attribute values, each falling back on its own', () => {
+    const product = Product.fromRow({
+      id: 'p1',
+      name: 'Cat Food',
+      name_ar: 'طعام قطط',
+      description: 'For cats.',
+      nutritional_info: 'Protein 30%',
+      nutritional_info_ar: 'بروتين 30%',
+      ingredients: 'Chicken',
+      categories: { name: 'Cat Food', name_ar: 'طعام القطط' },
+      product_variants: [
+        variantRow({
+          product_variant_attributes: [
+            { attribute_values: { id: 'a1', attribute_id: 'at1', value: 'Chicken', value_ar: 'دجاج' } },
+            { attribute_values: { id: 'a2', attribute_id: 'at2', value: '2 kg' } },
+          ],
+        }),
+      ],
+    });
+    const values = (language: string) =>
+      product.variants[0]!.attributes.map((attribute) => attribute.localizedValue(language));
+    expect([
+      product.localizedName('ar'),
+      product.localizedDescription('ar'),
+      product.localizedNutritionalInfo('ar'),
+      product.localizedIngredients('ar'),
+      product.localizedCategoryName('ar'),
+      values('ar'),
+    ]).toEqual(['طعام قطط', 'For cats.', 'بروتين 30%', 'Chicken', 'طعام القطط', ['دجاج', '2 kg']]);
+    expect([product.localizedName('en'), product.localizedNutritionalInfo('en'), values('en')]).toEqual([
+      'Cat Food',
+      'Protein 30%',
+      ['Chicken', '2 kg'],
+    ]);
+    expect(Product.fromRow({ id: 'p2', name: 'Bowl' }).localizedNutritionalInfo('ar')).toBeUndefined();
+    const category = Category.fromRow({ id: 'c1', name: 'Birds', name_ar: 'طيور', slug: 'birds' });
+    expect([category.localizedName('ar'), category.localizedName('en')]).toEqual(['طيور', 'Birds']);
+  });
+
+  it('fails on an Arabic text of the wrong type', () => {
+    expect(() => Product.fromRow({ id: 'p1', name: 'x', name_ar: 7 })).toThrow(
+      expect.objectContaining({ key: 'name_ar' }) as RowFormatError,
+    );
+  });
 });

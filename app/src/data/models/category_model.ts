@@ -1,9 +1,12 @@
 import { defineRecord } from '../../core/utils/record';
 import { RowReader } from '../../core/utils/row_reader';
+import { localizedText } from '../../core/i18n/localized_text';
 
 export interface CategoryFields {
   id: string;
   name: string;
+  /** The name in Arabic; absent where the shop has not written it. */
+  nameAr?: string;
   slug: string;
   image?: string;
   icon?: string;
@@ -16,6 +19,7 @@ export interface CategoryFields {
 export class Category extends defineRecord<CategoryFields>('Category', [
   'id',
   'name',
+  'nameAr',
   'slug',
   'image',
   'icon',
@@ -23,11 +27,17 @@ export class Category extends defineRecord<CategoryFields>('Category', [
   'sortOrder',
   'isActive',
 ]) {
+  /** The name to show in `language` (the English one where the Arabic is missing). */
+  localizedName(language: string): string {
+    return localizedText(language, this.name, this.nameAr);
+  }
+
   static fromRow(row: unknown, path?: string): Category {
     const r = RowReader.of(row, path);
     return new Category({
       id: r.text('id'),
       name: r.text('name'),
+      nameAr: r.optText('name_ar'),
       slug: r.text('slug'),
       image: r.optText('image'),
       icon: r.optText('icon'),

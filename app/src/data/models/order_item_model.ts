@@ -1,5 +1,6 @@
 import type Big from 'big.js';
 import { debugLog, errorText } from '../../core/errors/debug_log';
+import { localizedText, optLocalizedText } from '../../core/i18n/localized_text';
 import { storagePublicUrl } from '../../core/network/storage_url';
 import { defineRecord } from '../../core/utils/record';
 import { RowReader } from '../../core/utils/row_reader';
@@ -13,6 +14,9 @@ export interface OrderItemFields {
   variantName?: string;
   /** Snapshot taken when the order was placed. */
   productName: string;
+  /** The Arabic names when the order was placed; absent where the shop had none. */
+  productNameAr?: string;
+  variantNameAr?: string;
   imageUrl?: string;
   quantity: number;
   unitPrice: Big;
@@ -29,6 +33,8 @@ export class OrderItem extends defineRecord<OrderItemFields>('OrderItem', [
   'variantId',
   'variantName',
   'productName',
+  'productNameAr',
+  'variantNameAr',
   'imageUrl',
   'quantity',
   'unitPrice',
@@ -36,6 +42,15 @@ export class OrderItem extends defineRecord<OrderItemFields>('OrderItem', [
   'total',
   'sku',
 ]) {
+  /** The product's name as ordered, in `language` (the English one where the Arabic is missing). */
+  localizedProductName(language: string): string {
+    return localizedText(language, this.productName, this.productNameAr);
+  }
+
+  localizedVariantName(language: string): string | undefined {
+    return optLocalizedText(language, this.variantName, this.variantNameAr);
+  }
+
   /**
    * The image address: a full address as is, a path inside "product-images" made public. A blank value
    * comes back untouched; without a backend client the failure is logged and the trimmed value returned.
@@ -63,6 +78,8 @@ export class OrderItem extends defineRecord<OrderItemFields>('OrderItem', [
       variantId: r.optText('variant_id'),
       variantName: r.optText('variant_name'),
       productName: r.text('product_name'),
+      productNameAr: r.optText('product_name_ar'),
+      variantNameAr: r.optText('variant_name_ar'),
       imageUrl: r.optText('image_url'),
       quantity: r.int('quantity'),
       unitPrice: r.decimal('unit_price'),

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../../core/errors/debug_log';
 import { initializeSupabaseClient, resetSupabaseClient } from '../../core/network/supabase_client';
 import { RowFormatError } from '../../core/utils/row_reader';
+import { invoiceContentOf } from '../../core/utils/services/invoice_content';
+import { fixtureOrder } from '../../../test/invoice/invoice_fixture';
 import { OrderItem } from './order_item_model';
 import {
   Order,
@@ -125,5 +127,52 @@ describe('OrderItem.resolvedImageUrl', () => {
     }
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^\[OrderItem\] Failed to resolve imageUrl: StateError: /);
+  });
+});
+
+describe('names as ordered, in either language', () => {
+  const order = fixtureOrder(2);
+  const [first, second] = order.items;
+  // The first line was ordered with Arabic names, the second before the shop wrote any.
+  const bilingual = order.copyWith({
+    items: [
+      first!.copyWith({
+        productName: 'Cat Food',
+        productNameAr: 'طعام قطط',
+        variantName: 'Chicken · 2 kg',
+        variantNameAr: 'دجاج · 2 كغ',
+      }),
+      second!.copyWith({ productName: 'Rope Toy', variantName: undefined, sku: 'SKU-9' }),
+    ],
+  });
+
+  it.each([
+    [
+      true,
+      [
+        ['طعام قطط', 'دجاج · 2 كغ'],
+        ['Rope Toy', 'SKU-9'],
+      ],
+    ],
+    [
+      false,
+      [
+        ['Cat Food', 'Chicken · 2 kg'],
+        ['Rope Toy', 'SKU-9'],
+      ],
+    ],
+  ])("an invoice in Arabic %s prints its own language's names", (arabic, names) => {
+    const rows = invoiceContentOf(bilingual, undefined, arabic, 'support').rows;
+    expect(rows.map((row) => [row[1], row[2]])).toEqual(names);
+  });
+
+  it('reads both names from the row', () => {
+    const item = OrderItem.fromRow(
+      itemRow({ product_name_ar: 'طعام قطط', variant_name: 'Chicken', variant_name_ar: null }),
+    );
+    expect([item.localizedProductName('ar'), item.localizedVariantName('ar')]).toEqual([
+      'طعام قطط',
+      'Chicken',
+    ]);
   });
 });

@@ -120,6 +120,6 @@ describe('cart tile data', () => {
     { attributes: [attribute('flavor', 'Chicken'), attribute('size', 'L')], shown: 'L' },
     { attributes: [attribute('weight', '3 kg')], shown: '' },
   ])('shows the colour, then the size: $shown', ({ attributes, shown }) => {
-    expect(displayOptions(line(1, { min: 1, caseSize: 1 }, 5, attributes))).toBe(shown);
+    expect(displayOptions(line(1, { min: 1, caseSize: 1 }, 5, attributes), 'en')).toBe(shown);
   });
 });

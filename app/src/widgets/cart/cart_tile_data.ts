@@ -6,12 +6,15 @@ export interface KeyedText {
   args: string[];
 }
 
-/** The colour value, then the size value, of the line's variant, joined by " · "; empty without one. */
-export function displayOptions(line: CartLine): string {
+/**
+ * The colour value, then the size value, of the line's variant in `language`, joined by " · "; empty
+ * without one.
+ */
+export function displayOptions(line: CartLine, language: string): string {
   const attributes = line.variant?.attributes;
   if (!attributes) return '';
   return ['color', 'size']
-    .map((slug) => attributes.find((each) => each.attributeSlug === slug)?.value)
+    .map((slug) => attributes.find((each) => each.attributeSlug === slug)?.localizedValue(language))
     .filter((value): value is string => value !== undefined)
     .join(' · ');
 }

@@ -7,11 +7,13 @@ import { hasSectionContent } from '../../core/widgets/has_section_content';
 import { CategoryChipShimmer } from '../../core/widgets/shimmer';
 import { getCategoriesProvider } from '../../providers/home/home_provider';
 import { useSelectCategory } from '../../providers/products/products_provider';
+import { useContentLanguage } from '../../core/i18n/use_content_language';
 
 export function CategorySelector() {
   const { t } = useTranslation();
   const categories = useQuery(getCategoriesProvider);
   const selection = useSelectCategory();
+  const language = useContentLanguage();
   const router = useAppRouter();
   if (!hasSectionContent(categories) || categories.isError) return null;
   return (
@@ -24,7 +26,7 @@ export function CategorySelector() {
           categories.data.map((category) => (
             <AppChip
               key={category.id}
-              label={category.name}
+              label={category.localizedName(language)}
               selected={category.id === selection.value}
               onClick={() => {
                 selection.set(category.id);

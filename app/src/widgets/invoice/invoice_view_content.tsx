@@ -89,6 +89,8 @@ export function InvoiceViewContent({ order, customer, arabic }: InvoiceViewProps
   const strings = InvoiceStrings.of(arabic);
   const money = (amount: Parameters<typeof CurrencyUtils.formatIn>[1]) =>
     CurrencyUtils.formatIn(arabic, amount);
+  // The names as ordered, in the invoice's language whatever the app's.
+  const language = arabic ? 'ar' : 'en';
   const totals: [string, string, boolean?][] = [
     [strings.subtotal, money(order.subtotal)],
     ...(order.discount.gt(0) ? [[strings.discount, `-${money(order.discount)}`] as [string, string]] : []),
@@ -122,26 +124,27 @@ export function InvoiceViewContent({ order, customer, arabic }: InvoiceViewProps
           </tr>
         </thead>
         <tbody>
-          {order.items.map((item, index) => (
-            <tr key={item.id || index}>
-              <td className={cellClass(0)}>{index + 1}</td>
-              <td className={`${cellClass(1)} invoice-view__product`}>
-                <Data text={item.productName} />
-              </td>
-              <td className={cellClass(2)}>
-                <Data
-                  text={item.variantName?.trim() ? item.variantName : item.sku?.trim() ? item.sku : '-'}
-                />
-              </td>
-              <td className={cellClass(3)}>{item.quantity}</td>
-              <td className={cellClass(4)}>
-                <Data text={money(item.salePrice ?? item.unitPrice)} />
-              </td>
-              <td className={`${cellClass(5)} invoice-view__strong`}>
-                <Data text={money(item.total)} />
-              </td>
-            </tr>
-          ))}
+          {order.items.map((item, index) => {
+            const variantName = item.localizedVariantName(language);
+            return (
+              <tr key={item.id || index}>
+                <td className={cellClass(0)}>{index + 1}</td>
+                <td className={`${cellClass(1)} invoice-view__product`}>
+                  <Data text={item.localizedProductName(language)} />
+                </td>
+                <td className={cellClass(2)}>
+                  <Data text={variantName?.trim() ? variantName : item.sku?.trim() ? item.sku : '-'} />
+                </td>
+                <td className={cellClass(3)}>{item.quantity}</td>
+                <td className={cellClass(4)}>
+                  <Data text={money(item.salePrice ?? item.unitPrice)} />
+                </td>
+                <td className={`${cellClass(5)} invoice-view__strong`}>
+                  <Data text={money(item.total)} />
+                </td>
+              </tr>
+            );
+          })}
         </tbody>
       </table>
       <div className="invoice-view__totals-row">

@@ -1,3 +1,4 @@
+import type { AttributeValue } from '../../data/models/attribute_value_model';
 import type { Product } from '../../data/models/product_model';
 import type { ProductVariant } from '../../data/models/product_variant_model';
 import {
@@ -9,6 +10,7 @@ import {
   weightHeader,
   type VariantSlug,
 } from './variant_options';
+import { useContentLanguage } from '../../core/i18n/use_content_language';
 
 export interface ProductVariantPickerProps {
   product: Product;
@@ -27,11 +29,15 @@ function optionClass(base: string, selected: boolean, outOfStock: boolean): stri
  * it as unavailable and offers the back-in-stock alert instead of the cart.
  */
 export function ProductVariantPicker({ product, selected, onSelect }: ProductVariantPickerProps) {
+  const language = useContentLanguage();
   const flavors = uniqueAttributes(product, 'flavor');
   const weights = uniqueAttributes(product, 'weight');
   if (flavors.length === 0 && weights.length === 0) return null;
   const flavor = currentValue(selected, 'flavor');
   const weight = currentValue(selected, 'weight');
+  // The selected value in the app's language: the picker matches on the shop's English values.
+  const shown = (options: readonly AttributeValue[], value: string | undefined) =>
+    options.find((option) => option.value === value)?.localizedValue(language) ?? value ?? '';
   const tap = (slug: VariantSlug, value: string) => {
     const variant = variantForTap(product, selected, slug, value);
     if (variant) onSelect(variant);
@@ -42,7 +48,7 @@ export function ProductVariantPicker({ product, selected, onSelect }: ProductVar
         <div className="variant-picker__section">
           <div className="variant-picker__header">
             <span>Flavor</span>
-            <bdi className="variant-picker__current">{flavor ?? ''}</bdi>
+            <bdi className="variant-picker__current">{shown(flavors, flavor)}</bdi>
           </div>
           <div className="variant-picker__chips" role="group" aria-label="Flavor">
             {flavors.map((option) => {
@@ -60,7 +66,7 @@ export function ProductVariantPicker({ product, selected, onSelect }: ProductVar
                     className="flavor-chip__dot"
                     style={{ background: isSelected ? '#ffffff' : flavorDotColor(option.value) }}
                   />
-                  <bdi>{option.value}</bdi>
+                  <bdi>{option.localizedValue(language)}</bdi>
                 </button>
               );
             })}
@@ -71,7 +77,7 @@ export function ProductVariantPicker({ product, selected, onSelect }: ProductVar
         <div className="variant-picker__section">
           <div className="variant-picker__header">
             <span>{weightHeader(weights)}</span>
-            <bdi className="variant-picker__current">{weight ?? ''}</bdi>
+            <bdi className="variant-picker__current">{shown(weights, weight)}</bdi>
           </div>
           <div className="variant-picker__tiles" role="group" aria-label={weightHeader(weights)}>
             {weights.map((option) => {
@@ -85,7 +91,7 @@ export function ProductVariantPicker({ product, selected, onSelect }: ProductVar
                   aria-pressed={isSelected}
                   onClick={() => tap('weight', option.value)}
                 >
-                  <bdi>{option.value}</bdi>
+                  <bdi>{option.localizedValue(language)}</bdi>
                 </button>
               );
             })}

@@ -3,6 +3,7 @@ import { debugLog, errorText } from '../../core/errors/debug_log';
 import { GlyphIcon, type FontGlyph } from '../../core/widgets/app_icons';
 import type { Product } from '../../data/models/product_model';
 import { useWishlist } from '../../providers/wishlist/wishlist_provider';
+import { useContentLanguage } from '../../core/i18n/use_content_language';
 
 const filledHeart: FontGlyph = { codePoint: 0xf004, style: 'solid' };
 const outlinedHeart: FontGlyph = { codePoint: 0xf004, style: 'regular' };
@@ -18,6 +19,7 @@ export interface FavoriteIconProps {
 export function FavoriteIcon({ product, size }: FavoriteIconProps) {
   const { ids, wishlist } = useWishlist();
   const favorite = ids?.includes(product.id) ?? false;
+  const language = useContentLanguage();
 
   const onClick = (event: MouseEvent) => {
     // On a card the tap is the heart's, not the card's.
@@ -32,7 +34,7 @@ export function FavoriteIcon({ product, size }: FavoriteIconProps) {
     <button
       type="button"
       className="favorite-icon"
-      aria-label={product.name}
+      aria-label={product.localizedName(language)}
       aria-pressed={favorite}
       onClick={onClick}
       style={{

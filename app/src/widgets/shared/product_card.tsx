@@ -9,6 +9,7 @@ import { FavoriteIcon } from './favorite_icon';
 import { heroTagFor, viewTransitionNameOf } from './hero';
 import { NetworkImage } from './network_image';
 import './catalogue.css';
+import { useContentLanguage } from '../../core/i18n/use_content_language';
 
 /** The first variant's sale percentage, rounded half up: "-25%". Zero when the sale price is not lower. */
 export function discountBadgeText(product: Product): string | undefined {
@@ -77,7 +78,9 @@ const Card = memo(function ProductCard({
 }: ProductCardProps) {
   const url = product.images[0]?.resolvedUrl ?? '';
   debugLog(`[product_card] resolvedUrl: ${url}`);
+  const language = useContentLanguage();
   const badge = discountBadgeText(product);
+  const name = product.localizedName(language);
   return (
     <article
       className="product-card"
@@ -89,7 +92,7 @@ const Card = memo(function ProductCard({
         type="button"
         className="product-card__tap"
         onClick={() => onTap(product, heroTag)}
-        aria-label={product.name}
+        aria-label={name}
       />
       <div className="product-card__image" style={{ height: imageHeight }}>
         <MaybeHero tag={heroTag}>
@@ -113,8 +116,12 @@ const Card = memo(function ProductCard({
         </span>
       </div>
       <div className="product-card__text">
-        <div className="product-card__category">{product.categoryName ?? ''}</div>
-        <div className="product-card__name">{product.name}</div>
+        <div className="product-card__category" dir="auto">
+          {product.localizedCategoryName(language) ?? ''}
+        </div>
+        <div className="product-card__name" dir="auto">
+          {name}
+        </div>
         <div className="product-card__rating">
           <IonIcon icon={star} aria-hidden="true" style={{ color: '#f0a500' }} />
           <span>{ratingText(product.averageRating)}</span>

@@ -45,6 +45,8 @@ export function invoiceContentOf(
   const money = (amount: Parameters<typeof CurrencyUtils.formatIn>[1]) =>
     CurrencyUtils.formatIn(arabic, amount);
   const notes = order.notes?.trim() ?? '';
+  // The names as ordered, in the invoice's language whatever the app's.
+  const language = arabic ? 'ar' : 'en';
   return {
     arabic,
     orderNumber: order.orderNumber,
@@ -56,10 +58,11 @@ export function invoiceContentOf(
     paymentStatus: invoicePaymentStatusText(order.paymentStatus),
     paymentMethod: invoicePaymentMethodText(order.paymentMethod),
     rows: order.items.map((item, index): InvoiceRowTexts => {
-      const variant = item.variantName?.trim() ? item.variantName : item.sku?.trim() ? item.sku : '-';
+      const variantName = item.localizedVariantName(language);
+      const variant = variantName?.trim() ? variantName : item.sku?.trim() ? item.sku : '-';
       return [
         String(index + 1),
-        item.productName,
+        item.localizedProductName(language),
         variant,
         String(item.quantity),
         money(item.salePrice ?? item.unitPrice),

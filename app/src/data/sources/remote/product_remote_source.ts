@@ -8,7 +8,7 @@ import { Product } from '../../models/product_model';
 
 /** Every column of a product with its brand and category names, variants (rules, attributes) and images. */
 export const standardProductSelection =
-  '*,brands(name),categories(name),product_variants(*,sales_rules(*),product_variant_attributes(attribute_values(*,attributes(slug)))),product_images(*)';
+  '*,brands(name),categories(name,name_ar),product_variants(*,sales_rules(*),product_variant_attributes(attribute_values(*,attributes(slug)))),product_images(*)';
 
 /** As the standard selection, but only products with an on-sale variant, carrying only those variants. */
 export const dealProductSelection = standardProductSelection.replace(
