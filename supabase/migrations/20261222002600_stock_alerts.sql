@@ -103,7 +103,7 @@ declare
   v_product record;
   v_texts record;
 begin
-  select p.id, p.name, p.name as name_ar
+  select p.id, p.name, coalesce(p.name_ar, p.name) as name_ar
   into v_product
   from public.products p
   where p.id = new.product_id and p.is_active and new.is_active;

@@ -158,6 +158,7 @@ describe('a restock', () => {
     await subscribe(a, variant.id);
     await subscribe(b, variant.id);
     await subscribe(bystander, other.id);
+    await db.query(`update public.products set name_ar = 'طعام الدجاج' where id = $1`, [product.id]);
 
     await setStockAsShop(variant.id, 12);
 
@@ -165,7 +166,9 @@ describe('a restock', () => {
       const rows = await stockNotificationsOf(who);
       expect(rows).toHaveLength(1);
       expect(rows[0]!.type).toBe('system');
+      // Both languages: the backend does not know which one the customer reads.
       expect(rows[0]!.title).toContain('Chicken Kibble');
+      expect(rows[0]!.title).toContain('طعام الدجاج');
       expect(rows[0]!.data).toMatchObject({
         type: 'product',
         id: product.id,

@@ -8,10 +8,10 @@ const row = {
   notified_at: null,
   product_variants: {
     id: 'v-1',
-    products: { id: 'p-1', name: 'Chicken Kibble' },
+    products: { id: 'p-1', name: 'Chicken Kibble', name_ar: 'طعام الدجاج' },
     product_variant_attributes: [
-      { attribute_values: { value: 'Chicken' } },
-      { attribute_values: { value: '12 kg' } },
+      { attribute_values: { id: 'a-1', attribute_id: 'f', value: 'Chicken', value_ar: 'دجاج' } },
+      { attribute_values: { id: 'a-2', attribute_id: 'w', value: '12 kg' } },
     ],
   },
 };
@@ -20,7 +20,9 @@ describe('StockAlert.fromRow', () => {
   it('reads the product and the variant options; an alert not yet notified is waiting', () => {
     const alert = StockAlert.fromRow(row);
     expect(alert).toMatchObject({ variantId: 'v-1', productId: 'p-1', productName: 'Chicken Kibble' });
-    expect(alert.options).toEqual(['Chicken', '12 kg']);
+    expect(alert.localizedOptions('en')).toBe('Chicken · 12 kg');
+    expect(alert.localizedOptions('ar')).toBe('دجاج · 12 kg');
+    expect(alert.localizedProductName('ar')).toBe('طعام الدجاج');
     expect(alert.isWaiting).toBe(true);
     expect(StockAlert.fromRow({ ...row, notified_at: '2026-12-20T11:00:00Z' }).isWaiting).toBe(false);
   });

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAppRouter } from '../../app/router/app_router';
 import { AppRoutes } from '../../app/router/app_routes';
+import { useContentLanguage } from '../../core/i18n/use_content_language';
 import { runReporting, useScreenScope } from '../../core/widgets/run_reporting';
 import type { StockAlert } from '../../data/models/stock_alert_model';
 import { useStockAlerts, useStockAlertsNotifier } from '../../providers/stock_alerts/stock_alerts_provider';
@@ -32,11 +33,12 @@ export function StockAlertList() {
 
 function StockAlertRow({ alert }: { alert: StockAlert }) {
   const { t } = useTranslation();
+  const language = useContentLanguage();
   const router = useAppRouter();
   const scope = useScreenScope();
   const notifier = useStockAlertsNotifier();
   const [removing, setRemoving] = useState(false);
-  const name = alert.productName ?? t('stock_alert.product_gone');
+  const name = alert.localizedProductName(language) ?? t('stock_alert.product_gone');
   const open = alert.productId
     ? () => router.push(AppRoutes.productDetailsLocation(alert.productId!, alert.variantId))
     : undefined;
@@ -47,7 +49,7 @@ function StockAlertRow({ alert }: { alert: StockAlert }) {
         <span className="stock-alert-row__text">
           <bdi className="stock-alert-row__name">{name}</bdi>
           {alert.options.length > 0 ? (
-            <bdi className="stock-alert-row__options">{alert.options.join(' · ')}</bdi>
+            <bdi className="stock-alert-row__options">{alert.localizedOptions(language)}</bdi>
           ) : null}
         </span>
         <span className={`stock-alert-row__status${alert.isWaiting ? '' : ' stock-alert-row__status--back'}`}>
