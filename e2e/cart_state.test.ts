@@ -5,7 +5,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { registerCustomer, startJourneys, tableText, type JourneyRun } from './harness.ts';
-import { customerBackend, newPhone, onHome, settled, showsPage, signIn, tableTextWith } from './steps.ts';
+import {
+  customerBackend,
+  newPhone,
+  onHome,
+  preferenceKey,
+  settled,
+  showsPage,
+  signIn,
+  tableTextWith,
+} from './steps.ts';
 
 let run: JourneyRun;
 
@@ -100,8 +109,25 @@ const placeOrder = (page: Page) =>
   shown(page, 'checkout-screen').locator('ion-button', { hasText: tableText('en', 'checkout.place_order') });
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function openApp(page: Page, customer: Customer): Promise<void> {
+async function openApp(page: Page, customer: Customer, arabicDark = false): Promise<void> {
   await page.goto('/');
+  if (arabicDark) {
+    await page.evaluate(
+      ([languageKey, themeKey]) => {
+        localStorage.setItem(languageKey!, 'ar');
+        localStorage.setItem(themeKey!, 'dark');
+      },
+      [preferenceKey('language'), preferenceKey('theme_mode')],
+    );
+    await page.reload();
+    await showsPage(page, 'phone-page');
+    await page.locator('input[name="phone"]').fill(customer.phone);
+    await page.locator('input[name="password"]').fill(password);
+    await page.locator('ion-button', { hasText: tableText('ar', 'auth.sign_in') }).tap();
+    await page.waitForURL((url) => url.pathname === '/');
+    await showsPage(page, 'home-screen');
+    return;
+  }
   await signIn(page, customer.phone, password);
   await onHome(page);
 }
@@ -170,6 +196,31 @@ describe('cart and checkout state', () => {
       expect(await ordersOf(customer)).toEqual([{ total: '16500.000', quantities: [6] }]);
     } finally {
       await run.db.query(`update coupons set is_active = true where code = 'SAVE5000'`);
+    }
+  });
+
+  it('in Arabic with the dark theme, a code that expired reads with its reason, right to left', async () => {
+    const customer = await newCustomer();
+    await addToCart(customer, chunks, 6);
+    const cartId = (await customer.client.rpc('cart_ensure')).data as string;
+    expect(
+      (await customer.client.rpc('cart_apply_coupon', { p_cart_id: cartId, p_code: 'SAVE5000' })).error,
+    ).toBeNull();
+    await run.db.query(`update coupons set end_date = now() - interval '1 minute' where code = 'SAVE5000'`);
+    try {
+      const page = await run.newPage();
+      await openApp(page, customer, true);
+      await toCart(page);
+      const problem = shown(page, 'cart-screen').getByTestId('coupon-problem');
+      await expect.poll(() => problem.textContent()).toContain(tableText('ar', 'cart.coupon_expired'));
+      expect(await problem.textContent()).toContain('SAVE5000');
+      await shown(page, 'cart-screen')
+        .getByRole('button', { name: tableTextWith('ar', 'cart.remove_coupon_label', 'SAVE5000') })
+        .waitFor();
+      await settled(page, 'cart-screen');
+      await run.screenshot(page, 'cart-coupon-expired-ar-dark');
+    } finally {
+      await run.db.query(`update coupons set end_date = null where code = 'SAVE5000'`);
     }
   });
 
