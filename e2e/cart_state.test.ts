@@ -284,6 +284,38 @@ describe('cart and checkout state', () => {
     expect(await cartOf(customer)).toEqual({});
   });
 
+  it('a step the backend refuses while the order waits for it stops the order for a review', async () => {
+    const customer = await newCustomer();
+    await addToCart(customer, chunks, 6);
+    await addAddress(customer);
+    const page = await run.newPage();
+    await openApp(page, customer);
+    await toCart(page);
+    await page.route('**/rest/v1/rpc/cart_set_quantity', async (route) => {
+      await pause(2000);
+      await route.continue();
+    });
+    // The shop sold all but 6 meanwhile: the step to 12 will be refused.
+    await run.db.query('update product_variants set stock = 6 where id = $1', [chunks.variant]);
+    try {
+      await increaseOf(page, chunks.name).tap();
+      await expect.poll(() => quantityOf(page, chunks.name).textContent()).toBe('12');
+      await toCheckout(page);
+      await placeOrder(page).tap();
+      await snackBar(page, tableText('en', 'checkout.error_cart_changed')).waitFor();
+      expect(await ordersOf(customer)).toEqual([]);
+      // The review shows what the server holds, and that can be ordered.
+      await expect
+        .poll(() => shown(page, 'checkout-screen').getByTestId('checkout-total').textContent())
+        .toBe('16500.00');
+      await placeOrder(page).tap();
+      await showsPage(page, 'order-success-screen');
+      expect(await ordersOf(customer)).toEqual([{ total: '16500.000', quantities: [6] }]);
+    } finally {
+      await run.db.query('update product_variants set stock = 288 where id = $1', [chunks.variant]);
+    }
+  });
+
   it('two lines stepped at once end on the server’s quantities, whatever order the reads answer in', async () => {
     const customer = await newCustomer();
     await addToCart(customer, chunks, 6);

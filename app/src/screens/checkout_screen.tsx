@@ -109,7 +109,7 @@ export function CheckoutScreen() {
         return;
       }
       // What the customer is looking at now, quantities still on their way included.
-      const shown = shownLines.value ?? [];
+      const shown = shownLines.value;
       let current;
       try {
         // A quantity step still on its way is settled first, so the order is what was shown.
@@ -122,7 +122,7 @@ export function CheckoutScreen() {
       const { cart: backendCart, lines } = current;
       if (lines.length === 0) return fail(t('checkout.error_cart_empty'));
       // A step the server refused (stock, a rule) left another quantity: the customer reviews it first.
-      if (!sameQuantities(shown, lines)) return fail(t('checkout.error_cart_changed'));
+      if (shown !== undefined && !sameQuantities(shown, lines)) return fail(t('checkout.error_cart_changed'));
       if (lines.some((line) => !line.product || !line.variant || line.quantity > line.stock)) {
         return fail(t('checkout.error_line_out_of_stock'));
       }
