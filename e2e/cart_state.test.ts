@@ -194,6 +194,20 @@ describe('cart and checkout state', () => {
       await placeOrder(page).tap();
       await showsPage(page, 'order-success-screen');
       expect(await ordersOf(customer)).toEqual([{ total: '16500.000', quantities: [6] }]);
+
+      // The address book entry changes afterwards; the order still shows where it was delivered.
+      await run.db.query(`update addresses set title = 'Moved', street = 'Elsewhere' where profile_id = $1`, [
+        customer.userId,
+      ]);
+      const { rows } = await run.db.query<{ id: string }>('select id from orders where profile_id = $1', [
+        customer.userId,
+      ]);
+      await page.goto(`/orders/${rows[0]!.id}`);
+      await showsPage(page, 'order-details-screen');
+      const address = shown(page, 'order-details-screen').getByTestId('order-address');
+      await expect.poll(() => address.textContent()).toContain('Al-Mansour, 14 Ramadan Street');
+      expect(await address.textContent()).toContain('Shop');
+      expect(await address.textContent()).not.toContain('Moved');
     } finally {
       await run.db.query(`update coupons set is_active = true where code = 'SAVE5000'`);
     }
@@ -231,6 +245,9 @@ describe('cart and checkout state', () => {
     await page.route('**/rest/v1/rpc/cart_add_item', lateAnswers(1200));
     await page.goto(`/product/${chunks.product}`);
     await showsPage(page, 'product-details-screen');
+    const chicken = shown(page, 'product-details-screen').locator('.flavor-chip', { hasText: 'Chicken' });
+    await chicken.tap();
+    await expect.poll(() => chicken.getAttribute('aria-pressed')).toBe('true');
     const add = shown(page, 'product-details-screen').locator('.details-bottom-bar ion-button');
     await add.tap();
     // Working: the button holds a progress ring and takes no tap until the add is answered.
@@ -249,10 +266,17 @@ describe('cart and checkout state', () => {
     await shown(page, 'product-details-screen')
       .getByRole('button', { name: tableText('en', 'product.increase') })
       .tap();
-    await expect(
-      shown(page, 'product-details-screen').locator('.in-cart-stepper__quantity').textContent(),
-    ).resolves.toBe('12');
+    await expect
+      .poll(() => shown(page, 'product-details-screen').locator('.in-cart-stepper__quantity').textContent(), {
+        timeout: 1000,
+      })
+      .toBe('12');
+    // Shown before the answer (held 1.5 s); the server follows.
     await expect.poll(() => cartOf(customer)).toEqual({ [chunks.variant]: 12 });
+    await settled(page, 'product-details-screen');
+    expect(
+      await shown(page, 'product-details-screen').locator('.in-cart-stepper__quantity').textContent(),
+    ).toBe('12');
   });
 
   it('checkout places what was shown while a step is still on its way, and leaves no line behind', async () => {
