@@ -1,11 +1,13 @@
 // Cart and checkout state under real use, in a real Chromium against the built app and a devstack: a code
 // the shop switched off, a double tap on "Add to cart", steps still on their way at checkout or answered
-// out of order, and a customer change on one device after a placement whose answer was lost.
+// out of order, a customer change on one device after a placement whose answer was lost, and account forms
+// whose save fails.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { registerCustomer, startJourneys, tableText, type JourneyRun } from './harness.ts';
 import {
+  chooseOption,
   customerBackend,
   newPhone,
   onHome,
@@ -410,5 +412,72 @@ describe('cart and checkout state', () => {
     await showsPage(page, 'order-success-screen');
     expect(await ordersOf(second)).toEqual([{ total: '22500.000', quantities: [1] }]);
     expect(await ordersOf(first)).toHaveLength(1);
+  });
+});
+
+describe('account forms when a save fails', () => {
+  it('a profile edit that fails after the customer left the screen is taken back and told', async () => {
+    const customer = await newCustomer();
+    const page = await run.newPage();
+    await openApp(page, customer);
+    await shown(page, 'home-screen').getByTestId('nav-profile').tap();
+    await showsPage(page, 'profile-screen');
+    const name = shown(page, 'profile-screen').getByTestId('profile-name');
+    await expect.poll(() => name.textContent()).toBe('Happy Paws');
+    await shown(page, 'profile-screen')
+      .getByRole('button', { name: tableText('en', 'edit_profile.title') })
+      .tap();
+    await showsPage(page, 'edit-profile-screen');
+    await shown(page, 'edit-profile-screen').locator('input[name="full_name"]').fill('Unsaved Name');
+    // The write fails, late: the customer has gone back to the profile by then.
+    await page.route('**/rest/v1/profiles*', async (route) => {
+      if (route.request().method() !== 'PATCH') return route.continue();
+      await pause(1500);
+      await route.abort('connectionreset');
+    });
+    await shown(page, 'edit-profile-screen')
+      .locator('ion-button', { hasText: tableText('en', 'edit_profile.save_changes') })
+      .tap();
+    await page.goBack();
+    await showsPage(page, 'profile-screen');
+    const failed = tableText('en', 'edit_profile.save_failed').split('{{0}}')[0]!;
+    await snackBar(page, failed).waitFor();
+    await expect.poll(() => name.textContent()).toBe('Happy Paws');
+    await settled(page, 'profile-screen');
+    expect(await name.textContent()).toBe('Happy Paws');
+  });
+
+  it('the address form opened from checkout keeps what was typed when its save fails, and says why', async () => {
+    const customer = await newCustomer();
+    await addToCart(customer, kibble, 1);
+    const page = await run.newPage();
+    await openApp(page, customer);
+    await toCart(page);
+    await toCheckout(page);
+    await shown(page, 'checkout-screen').locator('.app-address-add').tap();
+    await showsPage(page, 'address-form-screen');
+    const form = shown(page, 'address-form-screen');
+    await form.locator('input[name="title"]').fill('Warehouse');
+    await chooseOption(page, 'governorate', tableText('en', 'governorates.baghdad'));
+    await chooseOption(page, 'district', tableText('en', 'districts.karkh'));
+    await form.locator('input[name="street"]').fill('Street 7, gate 2');
+    await page.route('**/rest/v1/addresses*', (route) =>
+      route.request().method() === 'POST' ? route.abort('connectionreset') : route.continue(),
+    );
+    const save = form.locator('ion-button', { hasText: tableText('en', 'address.form_save') });
+    await save.tap();
+    await snackBar(page, tableText('en', 'common.error_network')).waitFor();
+    await showsPage(page, 'address-form-screen');
+    expect(await form.locator('input[name="title"]').inputValue()).toBe('Warehouse');
+    expect(await form.locator('input[name="street"]').inputValue()).toBe('Street 7, gate 2');
+    await run.screenshot(page, 'address-save-failed-en-light');
+
+    await page.unroute('**/rest/v1/addresses*');
+    await save.tap();
+    await showsPage(page, 'checkout-screen');
+    const { rows } = await run.db.query('select title, street from addresses where profile_id = $1', [
+      customer.userId,
+    ]);
+    expect(rows).toEqual([{ title: 'Warehouse', street: 'Street 7, gate 2' }]);
   });
 });
