@@ -432,16 +432,22 @@ describe('account forms when a save fails', () => {
     // The write fails, late: the customer has gone back to the profile by then.
     await page.route('**/rest/v1/profiles*', async (route) => {
       if (route.request().method() !== 'PATCH') return route.continue();
-      await pause(1500);
+      await pause(2500);
       await route.abort('connectionreset');
     });
     await shown(page, 'edit-profile-screen')
       .locator('ion-button', { hasText: tableText('en', 'edit_profile.save_changes') })
       .tap();
+    // Back to the profile, which shows the edit at once, and on home before the answer comes.
     await page.goBack();
     await showsPage(page, 'profile-screen');
+    await expect.poll(() => name.textContent()).toBe('Unsaved Name');
+    await page.goBack();
+    await showsPage(page, 'home-screen');
     const failed = tableText('en', 'edit_profile.save_failed').split('{{0}}')[0]!;
     await snackBar(page, failed).waitFor();
+    await shown(page, 'home-screen').getByTestId('nav-profile').tap();
+    await showsPage(page, 'profile-screen');
     await expect.poll(() => name.textContent()).toBe('Happy Paws');
     await settled(page, 'profile-screen');
     expect(await name.textContent()).toBe('Happy Paws');
