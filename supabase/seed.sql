@@ -615,14 +615,14 @@ insert into public.banners (id, title, image, link_type, link_id, link_url, prio
 
 -- Coupons ---------------------------------------------------------------------------------------------
 
-insert into public.coupons (id, code, description, discount_type, value, minimum_order, start_date, end_date, usage_limit, used_count, is_active) values
-  ('00000000-0000-4000-8005-000000000001', 'WELCOME10', '10% off your order', 'percentage', 10, 0, null, null, null, 1, true),
-  ('00000000-0000-4000-8005-000000000002', 'SAVE5000', '5,000 IQD off any order', 'fixed', 5000, 0, null, null, null, 0, true),
-  ('00000000-0000-4000-8005-000000000003', 'EXPIRED', 'Last season: 15% off', 'percentage', 15, 0, now() - interval '60 days', now() - interval '30 days', null, 0, true),
-  ('00000000-0000-4000-8005-000000000004', 'SOON', 'Eid sale: 20% off, from next week', 'percentage', 20, 0, now() + interval '7 days', now() + interval '21 days', null, 0, true),
-  ('00000000-0000-4000-8005-000000000005', 'USEDUP', 'First five customers: 10,000 IQD off', 'fixed', 10000, 0, null, null, 5, 5, true),
-  ('00000000-0000-4000-8005-000000000006', 'BIGORDER', '50,000 IQD off orders of 1,000,000 IQD or more', 'fixed', 50000, 1000000, null, null, null, 0, true),
-  ('00000000-0000-4000-8005-000000000007', 'OFF', 'Switched off by the shop', 'percentage', 5, 0, null, null, null, 0, false);
+insert into public.coupons (id, code, description, discount_type, value, minimum_order, start_date, end_date, usage_limit, per_customer_limit, used_count, is_active) values
+  ('00000000-0000-4000-8005-000000000001', 'WELCOME10', '10% off your first order', 'percentage', 10, 0, null, null, null, 1, 1, true),
+  ('00000000-0000-4000-8005-000000000002', 'SAVE5000', '5,000 IQD off any order', 'fixed', 5000, 0, null, null, null, null, 0, true),
+  ('00000000-0000-4000-8005-000000000003', 'EXPIRED', 'Last season: 15% off', 'percentage', 15, 0, now() - interval '60 days', now() - interval '30 days', null, null, 0, true),
+  ('00000000-0000-4000-8005-000000000004', 'SOON', 'Eid sale: 20% off, from next week', 'percentage', 20, 0, now() + interval '7 days', now() + interval '21 days', null, null, 0, true),
+  ('00000000-0000-4000-8005-000000000005', 'USEDUP', 'First five customers: 10,000 IQD off', 'fixed', 10000, 0, null, null, 5, null, 5, true),
+  ('00000000-0000-4000-8005-000000000006', 'BIGORDER', '50,000 IQD off orders of 1,000,000 IQD or more', 'fixed', 50000, 1000000, null, null, null, null, 0, true),
+  ('00000000-0000-4000-8005-000000000007', 'OFF', 'Switched off by the shop', 'percentage', 5, 0, null, null, null, null, 0, false);
 
 -- The demo customer, its addresses, orders, notifications and cart ------------------------------------
 

@@ -1984,12 +1984,22 @@ export interface CouponSpec {
   startDays?: number;
   endDays?: number;
   usageLimit?: number;
+  /** Orders per customer that may carry the code (cancelled ones aside); none for no limit. */
+  perCustomerLimit?: number;
   usedCount?: number;
   active?: boolean;
 }
 
 export const coupons: CouponSpec[] = [
-  { n: 1, code: 'WELCOME10', description: '10% off your order', type: 'percentage', value: 10, usedCount: 1 },
+  {
+    n: 1,
+    code: 'WELCOME10',
+    description: '10% off your first order',
+    type: 'percentage',
+    value: 10,
+    perCustomerLimit: 1,
+    usedCount: 1,
+  },
   { n: 2, code: 'SAVE5000', description: '5,000 IQD off any order', type: 'fixed', value: 5000 },
   {
     n: 3,

@@ -1,7 +1,7 @@
 // Hostile and malformed input: text that looks like SQL or patterns stays data, wrong types and unknown
 // ids fail with a clear error, and nothing changes afterwards.
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   anonymous,
   createCoupon,
@@ -91,6 +91,11 @@ describe('product-name search text', () => {
 });
 
 describe('coupon codes', () => {
+  // Each refusal counts as a failed attempt; the throttle is not what these cases are about.
+  beforeEach(async () => {
+    await db.query(`delete from private.coupon_attempts where profile_id = $1`, [shopper.id]);
+  });
+
   it.each([
     "'; drop table coupons; --",
     "SAVE10' or '1'='1",
@@ -104,8 +109,9 @@ describe('coupon codes', () => {
     '',
   ])('%s is not found and changes nothing', async (code) => {
     const before = await state();
-    const error = await failure(rpc(db, shopper.identity, 'cart_apply_coupon', [shopper.cartId, code]));
-    expect(error.message).toBe('coupon_invalid:not_found');
+    expect(await rpc(db, shopper.identity, 'cart_apply_coupon', [shopper.cartId, code])).toBe(
+      'coupon_invalid:not_found',
+    );
     expect(await state()).toEqual(before);
   });
 });

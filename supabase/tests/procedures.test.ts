@@ -338,8 +338,8 @@ describe('cart_apply_coupon and cart_remove_coupon', () => {
   ])('refuses with coupon_invalid:$reason ($coupon)', async ({ reason, coupon }) => {
     const { who, cartId } = await cartWorth(25000);
     const code = coupon ? await createCoupon(db, coupon) : 'NO-SUCH-CODE';
-    const error = await failure(rpc(db, who.identity, 'cart_apply_coupon', [cartId, code]));
-    expect(error.message).toBe(`coupon_invalid:${reason}`);
+    // The refusal is the answer (not raised), so its record of a failed attempt is kept.
+    expect(await rpc(db, who.identity, 'cart_apply_coupon', [cartId, code])).toBe(`coupon_invalid:${reason}`);
     expect(await attached(cartId)).toBeNull();
   });
 

@@ -4,6 +4,7 @@ import { useCallback, useEffect } from 'react';
 import { ThemeSync } from '../core/theme/theme_sync';
 import { pushClientProvider, pushNotificationsProvider } from '../core/notifications/push_providers';
 import { queryClientProvider } from '../core/providers/app_providers';
+import { followAccountScope } from '../providers/profile/account_scope';
 import { authEventFeedProvider, handleAuthEvent } from './auth_events';
 import { routerProvider } from './router/app_router';
 import { AppRouterView } from './router_view';
@@ -21,6 +22,8 @@ export function App() {
 
   useEffect(() => {
     document.title = appTitle;
+    // Every customer's state is separated from the next one's from the start, whichever screen opens.
+    followAccountScope(queryClientProvider.read());
     pushNotificationsProvider.read().start();
     return authEventFeedProvider.read().subscribe((event) =>
       handleAuthEvent(event, {

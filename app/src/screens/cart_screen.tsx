@@ -13,6 +13,7 @@ import { runReporting, useScreenScope, type ScreenScope } from '../core/widgets/
 import { CartItemShimmer } from '../core/widgets/shimmer';
 import { CartLine } from '../data/models/cart_line';
 import {
+  couponProblemKey,
   useAppliedCoupon,
   useCanCheckout,
   useCart,
@@ -72,6 +73,7 @@ export function CartScreen() {
   const totals = useCartTotals();
   const coupon = useAppliedCoupon();
   const canCheckout = useCanCheckout();
+  const problemKey = couponProblemKey(coupon.data);
   const [removingCoupon, setRemovingCoupon] = useState(false);
 
   const removeCoupon = useCallback(async () => {
@@ -113,6 +115,7 @@ export function CartScreen() {
           total={totals.total}
           shippingLabel={t('checkout.free')}
           couponCode={coupon.data?.code}
+          couponProblem={problemKey ? t(problemKey) : undefined}
           onRemoveCoupon={() => void removeCoupon()}
           removing={removingCoupon}
         />

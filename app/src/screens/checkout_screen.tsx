@@ -12,11 +12,18 @@ import { AppButton } from '../core/widgets/app_button';
 import { showAppSnackBar, SnackBarType } from '../core/widgets/app_snack_bar';
 import { TotalBottomBar } from '../widgets/cart/total_bottom_bar';
 import { CustomHeader } from '../core/widgets/containers';
-import { useScreenScope } from '../core/widgets/run_reporting';
+import { runReporting, useScreenScope } from '../core/widgets/run_reporting';
 import type { Address } from '../data/models/address_model';
 import { PaymentMethod } from '../data/models/order_model';
 import { useAddresses } from '../providers/address/address_provider';
-import { useAppliedCoupon, useCartNotifier, useCartTotals } from '../providers/cart/cart_providers';
+import {
+  couponProblemKey,
+  useAppliedCoupon,
+  useCartLines,
+  useCartNotifier,
+  useCartTotals,
+} from '../providers/cart/cart_providers';
+import type { CartLine } from '../data/models/cart_line';
 import { ordersProvider, useOrders } from '../providers/orders/order_provider';
 import { OrderSummary } from '../widgets/cart/order_summary';
 import { AddressCard } from '../widgets/checkout/address_card';
@@ -41,6 +48,13 @@ function addressLine(address: Address): string {
   return `${address.street ?? ''}, ${address.area ?? ''}, ${address.city}`;
 }
 
+/** Whether the server's lines are the ones the customer was shown (same lines, same quantities). */
+export function sameQuantities(shown: readonly CartLine[], server: readonly CartLine[]): boolean {
+  if (shown.length !== server.length) return false;
+  const byId = new Map(server.map((line) => [line.item.id, line.quantity]));
+  return shown.every((line) => byId.get(line.item.id) === line.quantity);
+}
+
 /** The cart item a rejected line names ("line_invalid:<item id>:<reason>"). */
 function rejectedItemId(error: OrderLineInvalidException): string | undefined {
   return error.message.split(':')[1];
@@ -55,7 +69,9 @@ export function CheckoutScreen() {
   const orders = useOrders();
   const totals = useCartTotals();
   const coupon = useAppliedCoupon();
+  const shownLines = useCartLines();
   const addressBook = useAddresses();
+  const [removingCoupon, setRemovingCoupon] = useState(false);
   const [pickedId, setPickedId] = useState<string | undefined>();
   const [payment, setPayment] = useState(0);
   const [placing, setPlacing] = useState(false);
@@ -70,6 +86,13 @@ export function CheckoutScreen() {
 
   const addresses = addressBook.data ?? [];
   const selected = selectedAddress(addresses, pickedId);
+
+  const problemKey = couponProblemKey(coupon.data);
+  const removeCoupon = async () => {
+    setRemovingCoupon(true);
+    await runReporting(screen, () => cart.removeCoupon());
+    if (screen.mounted) setRemovingCoupon(false);
+  };
 
   const fail = (message: string) => {
     if (screen.mounted) showAppSnackBar(message, SnackBarType.error);
@@ -87,8 +110,12 @@ export function CheckoutScreen() {
         if (addresses.length === 0 && addressBook.isSuccess) router.pushNamed('addressNew');
         return;
       }
+      // What the customer is looking at now, quantities still on their way included.
+      const shown = shownLines.value;
       let current;
       try {
+        // A quantity step still on its way is settled first, so the order is what was shown.
+        await cart.settled();
         current = await cart.currentLines();
       } catch (error) {
         debugLog(`place order failed: ${errorText(error)}`);
@@ -96,6 +123,8 @@ export function CheckoutScreen() {
       }
       const { cart: backendCart, lines } = current;
       if (lines.length === 0) return fail(t('checkout.error_cart_empty'));
+      // A step the server refused (stock, a rule) left another quantity: the customer reviews it first.
+      if (shown !== undefined && !sameQuantities(shown, lines)) return fail(t('checkout.error_cart_changed'));
       if (lines.some((line) => !line.product || !line.variant || line.quantity > line.stock)) {
         return fail(t('checkout.error_line_out_of_stock'));
       }
@@ -202,6 +231,9 @@ export function CheckoutScreen() {
             total={totals.total}
             shippingLabel={t('checkout.free')}
             couponCode={coupon.data?.code}
+            couponProblem={problemKey ? t(problemKey) : undefined}
+            onRemoveCoupon={() => void removeCoupon()}
+            removing={removingCoupon}
           />
         </div>
       </IonContent>

@@ -95,11 +95,12 @@ function EditProfileForm({ profile }: { profile: Profile }) {
       await notifier.updateProfile(next);
     } catch (error) {
       debugLog(`[profile] save failed: ${errorText(error)}`);
+      // Told wherever the customer is now: the notifier has put the stored values back.
+      showAppSnackBar(translate('edit_profile.save_failed', [failureText(error)]), SnackBarType.error);
       if (!scope.mounted) return;
       setSaving(false);
       // Show what is stored again, not the values that were not saved.
       await queryClient.invalidateQueries({ queryKey: profileState.queryKey });
-      showAppSnackBar(translate('edit_profile.save_failed', [failureText(error)]), SnackBarType.error);
       return;
     }
     if (!scope.mounted) return;

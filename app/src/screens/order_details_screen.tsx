@@ -6,7 +6,6 @@ import { CustomHeader } from '../core/widgets/containers';
 import { CartItemShimmer } from '../core/widgets/shimmer';
 import type { Address } from '../data/models/address_model';
 import type { Order } from '../data/models/order_model';
-import { useAddresses } from '../providers/address/address_provider';
 import { useOrder } from '../providers/orders/order_provider';
 import { formatOrderDate } from '../widgets/orders/order_dates';
 import { OrderDetailsActions } from '../widgets/orders/order_details_actions';
@@ -38,8 +37,8 @@ function OrderAddressCard({ address }: { address: Address }) {
 function OrderDetails({ order }: { order: Order }) {
   const { t, i18n } = useTranslation();
   const language = useContentLanguage();
-  const addresses = useAddresses();
-  const address = addresses.data?.find((each) => each.id === order.addressId);
+  // The address the order went to, as placed: the book's entry may have been edited or deleted since.
+  const address = order.deliveryAddress;
   return (
     <div className="app-order-details">
       <div className="app-order-details__head">

@@ -2,6 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { banOutline, cartOutline, chevronBackOutline, flame, star } from 'ionicons/icons';
+import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useAppRouter } from '../app/router/app_router';
 import { locationOfRoute } from '../app/router/app_routes';
@@ -245,6 +246,9 @@ function CartAction({
   const auth = useAuthRepository();
   const router = useAppRouter();
   const screen = useScreenScope();
+  // One add in flight per product page: set synchronously, so a second quick tap finds it running.
+  const running = useRef(false);
+  const [adding, setAdding] = useState(false);
   const item = variant
     ? cart.data?.items.find((each) => each.productId === product.id && each.variantId === variant.id)
     : undefined;
@@ -252,6 +256,9 @@ function CartAction({
   const enabled = variant !== undefined && variant.maxOrderQuantity >= 1;
 
   const addToCart = async (chosen: ProductVariant) => {
+    if (running.current) return;
+    running.current = true;
+    setAdding(true);
     try {
       const added = await notifier.addItem(product, quantity, chosen);
       if (!screen.mounted) return;
@@ -259,6 +266,9 @@ function CartAction({
       showAppSnackBar(t(report.key, report.args), report.type);
     } catch (error) {
       if (screen.mounted) showAppSnackBar(ErrorHandler.localize(error), SnackBarType.error);
+    } finally {
+      running.current = false;
+      if (screen.mounted) setAdding(false);
     }
   };
 
@@ -266,6 +276,7 @@ function CartAction({
     <PrimaryButton
       label={t(enabled ? 'product.add_to_cart' : 'product.unavailable')}
       enabled={enabled}
+      loading={adding}
       icon={<IonIcon icon={enabled ? cartOutline : banOutline} aria-hidden="true" />}
       onClick={() => {
         if (!variant) return;

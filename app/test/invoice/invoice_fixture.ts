@@ -10,10 +10,19 @@ const names = [
   'Cat scratcher tower',
 ];
 
+/** Stored order amounts, each distinct, none recomputable from another: a swapped or recomputed row shows. */
+export const storedAmounts = {
+  subtotal: 187500,
+  discount: 12500,
+  shipping: 4000,
+  tax: 1750,
+  total: 180750,
+} as const;
+
 /** An order with mixed Arabic and English lines; `lines` items, a discount, notes. */
 export function fixtureOrder(
   lines = 4,
-  options: { discount?: number; bigAmounts?: boolean; notes?: string } = {},
+  options: { discount?: number; bigAmounts?: boolean; notes?: string; amounts?: typeof storedAmounts } = {},
 ): Order {
   const amount = (n: number) => new Big(options.bigAmounts ? '123456789012' : n);
   const items = Array.from({ length: lines }, (_, i) => {
@@ -40,11 +49,11 @@ export function fixtureOrder(
     cartId: '',
     paymentMethod: PaymentMethod.cashOnDelivery,
     paymentStatus: PaymentStatus.partiallyPaid,
-    subtotal: amount(187500),
-    discount: new Big(options.discount ?? 2500),
-    shipping: new Big(0),
-    tax: new Big(0),
-    total: amount(185000),
+    subtotal: amount(options.amounts?.subtotal ?? 187500),
+    discount: new Big(options.amounts?.discount ?? options.discount ?? 2500),
+    shipping: new Big(options.amounts?.shipping ?? 0),
+    tax: new Big(options.amounts?.tax ?? 0),
+    total: amount(options.amounts?.total ?? 185000),
     notes: options.notes ?? 'الرجاء الاتصال قبل التوصيل (بعد الساعة 5 مساءً) على 07700000001',
     createdAt: new Date('2026-03-14T10:30:00Z'),
     items,

@@ -16,7 +16,9 @@ import {
   buildInvoicePdf,
   InvoiceFontUnavailableError,
 } from '../../src/core/utils/services/invoice_pdf_document';
-import { fixtureCustomer, fixtureOrder } from './invoice_fixture';
+import { fixtureCustomer, fixtureOrder, storedAmounts } from './invoice_fixture';
+import { InvoiceStrings } from '../../src/core/utils/services/invoice_strings';
+import { CurrencyUtils } from '../../src/core/utils/currency_utils';
 
 const root = join(import.meta.dirname, '../../..');
 const regularFont = new Uint8Array(readFileSync(join(root, 'app/src/assets/fonts/Cairo-Regular.ttf')));
@@ -219,6 +221,53 @@ describe.skipIf(!hasPoppler)('invoice PDF read back with poppler', () => {
       ]);
     },
   );
+
+  it.each([false, true])('prints the stored amounts as they are (arabic=%s)', async (arabic) => {
+    const order = fixtureOrder(3, { amounts: storedAmounts });
+    const { file } = await pdfOf(order, arabic, InvoicePageFormats.a4, `amounts-${arabic ? 'ar' : 'en'}`);
+    // Laid out as on the page, so each total's label and amount come on one line.
+    const lines = execFileSync('pdftotext', ['-layout', '-enc', 'UTF-8', file, '-'])
+      .toString('utf8')
+      .replace(marks, '')
+      .split('\n')
+      .map(dense);
+    const strings = InvoiceStrings.of(arabic);
+    const grand = dense(strings.grandTotal).toLowerCase();
+    const number = (amount: number) => CurrencyUtils.formatIn(arabic, amount).split(' ')[0]!;
+    // The totals block: subtotal, discount, shipping, tax and total, each row its own stored amount.
+    const block = lines.filter(Boolean);
+    const first = block.findIndex((line) => line.includes(dense(strings.subtotal)));
+    expect(first).toBeGreaterThan(0);
+    const rows = block.slice(first, first + 5);
+    const stored = [
+      storedAmounts.subtotal,
+      storedAmounts.discount,
+      storedAmounts.shipping,
+      storedAmounts.tax,
+      storedAmounts.total,
+    ];
+    expect(rows.map((row, i) => row.includes(number(stored[i]!)))).toEqual(stored.map(() => true));
+    expect(rows.map((row) => row.includes('-'))).toEqual([false, true, false, false, false]);
+    // Poppler maps some Arabic letters of the labels to other code points: labels are read in English.
+    if (arabic) return;
+    for (const [label, amount] of [
+      [strings.subtotal, storedAmounts.subtotal],
+      [strings.discount, storedAmounts.discount],
+      [strings.shipping, storedAmounts.shipping],
+      [strings.tax, storedAmounts.tax],
+      [strings.grandTotal, storedAmounts.total],
+    ] as const) {
+      const key = dense(label).toLowerCase();
+      // The label's own line (the grand total's label contains no other label, and no other row holds it).
+      const row = lines
+        .map((line) => line.toLowerCase())
+        .find((line) => line.includes(key) && (key === grand || !line.includes(grand)));
+      expect(row, label).toBeDefined();
+      // Poppler orders right-to-left runs by display, so the sign and the currency may sit either side.
+      expect(row, label).toContain(number(amount));
+      expect(row?.includes('-'), label).toBe(label === strings.discount);
+    }
+  });
 
   it('prints no discount row without a discount, and the valued customer without a customer', async () => {
     const order = fixtureOrder(2, { discount: 0, notes: '   ' });

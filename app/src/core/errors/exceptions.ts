@@ -81,6 +81,13 @@ export class CartRuleViolationException extends AppException {
   }
 }
 
+/** A quantity step for a line the cart no longer holds (ordered or removed meanwhile). */
+export class CartLineGoneException extends AppException {
+  constructor(message: string) {
+    super(message);
+  }
+}
+
 export class ProductUnavailableException extends AppException {
   constructor(message: string) {
     super(message);

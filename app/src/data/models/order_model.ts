@@ -2,6 +2,7 @@ import type Big from 'big.js';
 import { defineEnum, defineRecord, type EnumOf } from '../../core/utils/record';
 import { RowReader } from '../../core/utils/row_reader';
 import { OrderItem } from './order_item_model';
+import { Address } from './address_model';
 
 export const OrderStatus = defineEnum('OrderStatus', [
   'pending',
@@ -83,10 +84,29 @@ export interface OrderFields {
   total: Big;
   couponCode?: string;
   addressId?: string;
+  /** Where the order was delivered, as it was at placement (the address book may have changed since). */
+  deliveryAddress?: Address;
   notes?: string;
   createdAt: Date;
   updatedAt?: Date;
   items: readonly OrderItem[];
+}
+
+/** The address snapshot an order keeps (`delivery_address`: title, phone, city, area, street, notes). */
+function deliveryAddressOf(r: RowReader): Address | undefined {
+  const a = r.optObject('delivery_address');
+  if (a === undefined) return undefined;
+  return new Address({
+    id: r.optText('address_id') ?? '',
+    profileId: r.textOr('profile_id', ''),
+    title: a.textOr('title', ''),
+    phone: a.textOr('phone', ''),
+    city: a.textOr('city', ''),
+    area: a.optText('area'),
+    street: a.optText('street'),
+    notes: a.optText('notes'),
+    isDefault: false,
+  });
 }
 
 export class Order extends defineRecord<OrderFields>('Order', [
@@ -105,6 +125,7 @@ export class Order extends defineRecord<OrderFields>('Order', [
   'total',
   'couponCode',
   'addressId',
+  'deliveryAddress',
   'notes',
   'createdAt',
   'updatedAt',
@@ -129,6 +150,7 @@ export class Order extends defineRecord<OrderFields>('Order', [
       total: r.decimalOr('total', 0),
       couponCode: r.optText('coupon_code'),
       addressId: r.optText('address_id'),
+      deliveryAddress: deliveryAddressOf(r),
       notes: r.optText('notes'),
       createdAt: r.optDate('created_at') ?? new Date(),
       updatedAt: r.optDate('updated_at'),

@@ -79,6 +79,27 @@ describe('Order.fromRow', () => {
     expect(order.items[0]).toMatchObject({ productName: 'Cat food', sku: 'S', variantId: undefined });
   });
 
+  it.each([
+    {
+      name: 'the snapshot as placed',
+      snapshot: {
+        title: 'Shop',
+        phone: '07700000001',
+        city: 'baghdad',
+        area: 'karkh',
+        street: 'St 14',
+        notes: null,
+      },
+      expected: { title: 'Shop', phone: '07700000001', city: 'baghdad', area: 'karkh', street: 'St 14' },
+    },
+    { name: 'an empty snapshot', snapshot: {}, expected: { title: '', phone: '', city: '' } },
+  ])('keeps the delivery address it was placed with: $name', ({ snapshot, expected }) => {
+    const order = Order.fromRow({ id: 'o1', address_id: 'a1', delivery_address: snapshot });
+    expect(order.deliveryAddress?.toFields()).toMatchObject({ id: 'a1', ...expected });
+    expect(Order.fromRow({ id: 'o1' }).deliveryAddress).toBeUndefined();
+    expect(() => Order.fromRow({ id: 'o1', delivery_address: 'Baghdad' })).toThrow();
+  });
+
   it('has the backend texts of its enumerations', () => {
     expect(PaymentStatus.values.map(paymentStatusText)).toEqual([
       'unpaid',

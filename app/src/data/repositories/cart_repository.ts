@@ -42,4 +42,8 @@ export class CartRepository {
   fetchCoupon(code: string): Promise<Coupon | undefined> {
     return this.source.fetchCoupon(code);
   }
+
+  fetchCouponProblem(cartId: string): Promise<string | undefined> {
+    return this.source.fetchCouponProblem(cartId);
+  }
 }

@@ -95,7 +95,7 @@ const operations = [
 
 describe('AddressProvider', () => {
   it.each(operations)('$name runs the change, then reads the list afresh', async ({ run, call, ids }) => {
-    await run(new AddressProvider(queryClient));
+    await expect(run(new AddressProvider(queryClient))).resolves.toBeUndefined();
     expect(store.calls).toEqual([call, 'fetchAddresses']);
     const state = queryClient.getQueryState(addressProviderProvider.queryKey);
     expect([state?.status, state?.data?.map((each) => each.id).join(' ')]).toEqual(['success', ids]);
@@ -103,7 +103,8 @@ describe('AddressProvider', () => {
 
   it.each(operations)('$name ends in the error state instead of throwing', async ({ run, op }) => {
     store.failing[op] = AddressException.instance;
-    await expect(run(new AddressProvider(queryClient))).resolves.toBeUndefined();
+    // The change's own failure is the answer, so a form can keep what was typed.
+    await expect(run(new AddressProvider(queryClient))).resolves.toBe(AddressException.instance);
     const state = queryClient.getQueryState(addressProviderProvider.queryKey);
     expect([state?.status, state?.error]).toEqual(['error', AddressException.instance]);
     expect(log).toEqual(['[address] operation failed: AddressException: Address operation failed']);
@@ -116,7 +117,8 @@ describe('AddressProvider', () => {
 
   it('a failed reload after a change is the error state too', async () => {
     store.failing.fetchAddresses = NetworkException.instance;
-    await new AddressProvider(queryClient).addAddress(b);
+    // The address was added: the change itself did not fail.
+    await expect(new AddressProvider(queryClient).addAddress(b)).resolves.toBeUndefined();
     expect(queryClient.getQueryState(addressProviderProvider.queryKey)?.error).toBe(
       NetworkException.instance,
     );

@@ -45,38 +45,52 @@ export const addressProviderProvider = queryOptions({
   retry: false,
 });
 
-/** The address-book operations: each ends with a fresh list, or with the failure as the list's state. */
+/**
+ * The address-book operations: each ends with a fresh list, or with the failure as the list's state.
+ * Each resolves with the change's own failure (undefined once the backend took it), so a form whose save
+ * failed can keep what was typed; a failed reload after a change that went through is the list's only.
+ */
 export class AddressProvider {
   constructor(private readonly queryClient: QueryClient) {}
 
-  addAddress(address: Address): Promise<void> {
+  addAddress(address: Address): Promise<unknown> {
     return this.run((repository) => repository.add(address));
   }
 
-  updateAddress(address: Address): Promise<void> {
+  updateAddress(address: Address): Promise<unknown> {
     return this.run((repository) => repository.update(address));
   }
 
-  setDefaultAddress(address: Address): Promise<void> {
+  setDefaultAddress(address: Address): Promise<unknown> {
     return this.run((repository) => repository.setDefault(address.id));
   }
 
-  deleteAddress(address: Address): Promise<void> {
+  deleteAddress(address: Address): Promise<unknown> {
     return this.run((repository) => repository.delete(address));
   }
 
   /** Never fails: the outcome is the list's state, which the screens show. */
-  private async run(change: Operation): Promise<void> {
+  private async run(change: Operation): Promise<unknown> {
+    let changeFailure: unknown;
+    const tracked: Operation = async (repository) => {
+      try {
+        await change(repository);
+      } catch (error) {
+        changeFailure = error;
+        throw error;
+      }
+    };
     // A load still in flight would skip this change; the last operation's reload wins.
     await this.queryClient.cancelQueries({ queryKey: addressProviderProvider.queryKey });
-    pendingChanges.set(this.queryClient, change);
+    pendingChanges.set(this.queryClient, tracked);
     try {
       await this.queryClient.fetchQuery({ ...addressProviderProvider, staleTime: 0 });
     } catch (error) {
       debugLog(`[address] operation failed: ${errorText(error)}`);
     } finally {
-      if (pendingChanges.get(this.queryClient) === change) pendingChanges.delete(this.queryClient);
+      if (pendingChanges.get(this.queryClient) === tracked) pendingChanges.delete(this.queryClient);
     }
+    return changeFailure;
   }
 }
 

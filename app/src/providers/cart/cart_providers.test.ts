@@ -3,6 +3,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   CartException,
+  CartLineGoneException,
   CartRuleViolationException,
   CouponInvalidException,
   InsufficientStockException,
@@ -31,10 +32,14 @@ import {
   cartRepositoryProvider,
   cartSignedInProvider,
   cartTotalsProvider,
+  appliedCouponProvider,
+  countedCoupon,
+  couponProblemKey,
   pendingQuantitiesOf,
   signedOutCart,
   type CartStore,
   watchedCartLines,
+  withPendingQuantities,
 } from './cart_providers';
 
 function variant(id: string, rule: SalesRule, stock: number, price = 1000): ProductVariant {
@@ -105,9 +110,13 @@ class FakeCartStore implements CartStore {
       items: quantity === 0 ? others : [...others, existing?.copyWith({ quantity }) ?? line],
     });
   }
+  /** Held reads: each read takes the cart as it is when asked and answers when its gate opens. */
+  gates: Array<() => void> | undefined;
   async fetchCart() {
     this.check('fetchCart');
-    return this.cart;
+    const snapshot = this.cart;
+    if (this.gates) await new Promise<void>((open) => this.gates!.push(open));
+    return snapshot;
   }
   async addItem(cart: Cart, p: Product, quantity: number, v: ProductVariant) {
     this.calls.push(['addItem', cart.id, p.id, quantity, v.id]);
@@ -148,8 +157,13 @@ class FakeCartStore implements CartStore {
     this.check('removeCoupon');
     this.cart = this.cart.copyWith({ couponCode: undefined });
   }
+  coupon: Coupon | undefined;
+  couponProblem: string | undefined;
   async fetchCoupon() {
-    return undefined;
+    return this.coupon;
+  }
+  async fetchCouponProblem() {
+    return this.couponProblem;
   }
 }
 
@@ -291,6 +305,114 @@ describe('CartNotifier stepper taps', () => {
     await expect(second).rejects.toBeInstanceOf(OutOfStockException);
     expect(notifier.shownQuantity(store.cart.items[0]!)).toBe(6);
     expect(store.calls).toHaveLength(1);
+  });
+});
+
+describe('two lines stepping at once, and checkout waiting for the steps', () => {
+  const a = variant('va', cases6, 288);
+  const b = variant('vb', cases6, 288);
+  const lineOf = (store: FakeCartStore, id: string, v: ProductVariant) =>
+    new CartLine(
+      store.cart.items.find((each) => each.id === id)!,
+      product(`p-${v.id}`, [v]),
+      v,
+    );
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  it.each([
+    { name: 'the older read answers last', order: [1, 0] },
+    { name: 'the answers come in order', order: [0, 1] },
+  ])('the newest read of the cart wins: $name', async ({ order }) => {
+    const store = new FakeCartStore([item('ia', 6, 'va'), item('ib', 6, 'vb')], [a, b]);
+    const notifier = setUp(store);
+    await notifier.current();
+    store.gates = [];
+    const first = notifier.increase(lineOf(store, 'ia', a));
+    await tick(); // a's step is in and its read (a 12, b 6) is held
+    const second = notifier.increase(lineOf(store, 'ib', b));
+    await tick(); // b's step is in and its read (a 12, b 12) is held
+    const gates = store.gates;
+    expect(gates).toHaveLength(2);
+    store.gates = undefined;
+    for (const index of order) {
+      gates[index]!();
+      await tick();
+    }
+    await Promise.all([first, second]);
+    const shown = queryClient.getQueryData(cartProvider.queryKey)!.items.map((each) => each.quantity);
+    expect(shown).toEqual([12, 12]);
+  });
+
+  it('settled() waits for every step on its way; the lines show the quantities asked for meanwhile', async () => {
+    const store = new FakeCartStore([item('ia', 6, 'va'), item('ib', 6, 'vb')], [a, b]);
+    const notifier = setUp(store);
+    await notifier.current();
+    store.gates = [];
+    const steps = [notifier.increase(lineOf(store, 'ia', a)), notifier.increase(lineOf(store, 'ib', b))];
+    const server = cartLinesProvider(queryClient.getQueryData(cartProvider.queryKey)!, [
+      product('p-va', [a]),
+      product('p-vb', [b]),
+    ]);
+    const shown = withPendingQuantities(server, pendingQuantitiesOf(queryClient).store.getState());
+    expect(shown.map((line) => line.quantity)).toEqual([12, 12]);
+    expect(cartTotalsProvider(shown, null).subtotal.toString()).toBe('24000');
+
+    let done = false;
+    const waiting = notifier.settled().then(() => (done = true));
+    await tick();
+    expect(done).toBe(false);
+    const gates = store.gates;
+    store.gates = undefined;
+    for (const open of gates) open();
+    await Promise.all([waiting, ...steps]);
+    expect(queryClient.getQueryData(cartProvider.queryKey)!.items.map((each) => each.quantity)).toEqual([
+      12, 12,
+    ]);
+  });
+
+  it('a step whose line left the cart (ordered meanwhile) is dropped quietly and recreates nothing', async () => {
+    const store = new FakeCartStore([item('ia', 6, 'va')], [a]);
+    const notifier = setUp(store);
+    await notifier.current();
+    const line = lineOf(store, 'ia', a);
+    store.cart = store.cart.copyWith({ items: [] });
+    store.failing.setLineQuantity = new CartLineGoneException('cart_set_quantity:line_gone');
+    await notifier.increase(line);
+    expect(queryClient.getQueryData(cartProvider.queryKey)!.items).toEqual([]);
+    expect(pendingQuantitiesOf(queryClient).get('ia')).toBeUndefined();
+  });
+});
+
+describe('a code that no longer applies', () => {
+  const coupon = new Coupon({
+    id: 'c1',
+    code: 'WELCOME10',
+    discountType: CouponDiscountType.percentage,
+    value: new Big(10),
+    minimumOrder: new Big(0),
+    usedCount: 0,
+    isActive: true,
+  });
+
+  it.each([
+    { problem: undefined, counted: true },
+    { problem: 'expired', counted: false },
+    { problem: 'not_found', counted: false },
+  ])('problem $problem: the code is kept to show, its discount counted: $counted', async (c) => {
+    const store = new FakeCartStore([item('i1', 6, 'v1')], [variant('v1', cases6, 288)]);
+    store.cart = store.cart.copyWith({ couponCode: 'WELCOME10' });
+    store.coupon = coupon;
+    store.couponProblem = c.problem;
+    setUp(store);
+    const cart = await queryClient.fetchQuery(cartProvider);
+    const applied = await queryClient.fetchQuery(appliedCouponProvider(cart));
+    expect(applied?.code).toBe('WELCOME10');
+    expect(countedCoupon(applied) !== null).toBe(c.counted);
+    expect(couponProblemKey(applied)).toBe(
+      c.problem === undefined
+        ? undefined
+        : { expired: 'cart.coupon_expired', not_found: 'cart.coupon_not_found' }[c.problem],
+    );
   });
 });
 

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { createStore, useStore } from 'zustand';
 import { debugLog, errorText } from '../../core/errors/debug_log';
 import { ProviderCell } from '../../core/providers/provider_cell';
-import { CartException, CouponInvalidException } from '../../core/errors/exceptions';
+import { CartException, CartLineGoneException, CouponInvalidException } from '../../core/errors/exceptions';
 import { Cart } from '../../data/models/cart_model';
 import type { CartItem } from '../../data/models/cart_item_model';
 import { canCheckout, CartLine } from '../../data/models/cart_line';
@@ -13,8 +13,9 @@ import type { Product } from '../../data/models/product_model';
 import type { ProductVariant } from '../../data/models/product_variant_model';
 import { CartRepository } from '../../data/repositories/cart_repository';
 import { CartRemoteSource } from '../../data/sources/remote/cart_remote_source';
+import { couponKey } from '../../data/sources/remote/order_remote_source';
 import { authRepositoryProvider } from '../auth/auth_provider';
-import { useFollowAccount } from '../profile/account_scope';
+import { onAccountChange, useFollowAccount } from '../profile/account_scope';
 import { invalidateProducts, productsProvider } from '../products/products_provider';
 
 export const cartRemoteSourceProvider = new ProviderCell<CartRemoteSource>(
@@ -25,7 +26,14 @@ export const cartRemoteSourceProvider = new ProviderCell<CartRemoteSource>(
 /** The operations the cart state needs of its repository (fakes in tests implement just these). */
 export type CartStore = Pick<
   CartRepository,
-  'fetchCart' | 'addItem' | 'setLineQuantity' | 'removeLine' | 'fetchCoupon' | 'applyCoupon' | 'removeCoupon'
+  | 'fetchCart'
+  | 'addItem'
+  | 'setLineQuantity'
+  | 'removeLine'
+  | 'fetchCoupon'
+  | 'fetchCouponProblem'
+  | 'applyCoupon'
+  | 'removeCoupon'
 >;
 
 export const cartRepositoryProvider = new ProviderCell<CartStore>(
@@ -49,10 +57,14 @@ export const signedOutCart = new Cart({ id: '', items: [] });
  */
 export const cartProvider = queryOptions({
   queryKey: ['cart'] as const,
-  queryFn: (): Promise<Cart> =>
-    cartSignedInProvider.read()()
-      ? cartRepositoryProvider.read().fetchCart()
-      : Promise.resolve(signedOutCart),
+  queryFn: async ({ client }): Promise<Cart> => {
+    if (!cartSignedInProvider.read()()) return signedOutCart;
+    const reads = pendingQuantitiesOf(client);
+    const read = reads.startRead();
+    const cart = await cartRepositoryProvider.read().fetchCart();
+    // A newer read already answered: keep its cart, whatever order the answers came in.
+    return reads.isNewest(read) ? cart : (client.getQueryData<Cart>(['cart']) ?? cart);
+  },
   gcTime: Infinity,
   staleTime: Infinity,
   retry: false,
@@ -71,6 +83,26 @@ function checkQuantity(quantity: number, least: number): void {
 export class PendingQuantities {
   readonly store = createStore<Readonly<Record<string, number>>>()(() => ({}));
   readonly running = new Map<string, Promise<void>>();
+  private readsStarted = 0;
+  private newestApplied = 0;
+
+  /** Numbers a read of the cart in the order it was sent. */
+  startRead(): number {
+    return ++this.readsStarted;
+  }
+
+  /** Whether the answer of this read may replace the value: no read sent after it has answered yet. */
+  isNewest(read: number): boolean {
+    if (read < this.newestApplied) return false;
+    this.newestApplied = read;
+    return true;
+  }
+
+  /** Another customer: their steps are dropped and no read sent before now may answer. */
+  reset(): void {
+    this.store.setState({}, true);
+    this.newestApplied = ++this.readsStarted;
+  }
 
   get(itemId: string): number | undefined {
     return this.store.getState()[itemId];
@@ -95,6 +127,9 @@ function afterPaint(): Promise<void> {
 }
 
 const pendingByClient = new WeakMap<QueryClient, PendingQuantities>();
+
+// Steps and reads of one customer's cart never land in the next customer's.
+onAccountChange((queryClient) => pendingByClient.get(queryClient)?.reset());
 
 export function pendingQuantitiesOf(queryClient: QueryClient): PendingQuantities {
   let pending = pendingByClient.get(queryClient);
@@ -127,6 +162,16 @@ export class CartNotifier {
   /** The current cart, waiting for a load in progress (or starting one). */
   current(): Promise<Cart> {
     return this.queryClient.fetchQuery(cartProvider);
+  }
+
+  /**
+   * Resolves once no quantity step is on its way (each has reached the server or failed), so what is
+   * read next is what the customer asked for.
+   */
+  async settled(): Promise<void> {
+    while (this.pending.running.size > 0) {
+      await Promise.allSettled([...this.pending.running.values()]);
+    }
   }
 
   /** The current cart and its lines, waiting for loads in progress (checkout checks them before placing). */
@@ -244,6 +289,11 @@ export class CartNotifier {
         // Settle on what the server holds; the taps still waiting are dropped with the failure.
         this.pending.clear(item.id);
         if (sent !== undefined) await this.refresh().catch(() => undefined);
+        // The line left the cart meanwhile (it was ordered or removed): the step has nothing to change.
+        if (error instanceof CartLineGoneException) {
+          debugLog(`[cart] a quantity step found its line gone: ${errorText(error)}`);
+          return;
+        }
         throw error;
       } finally {
         this.pending.running.delete(item.id);
@@ -256,9 +306,10 @@ export class CartNotifier {
 
   /** Replaces the value with the server's cart; stock figures changed too, so the catalogue is re-read. */
   private async refresh(): Promise<void> {
+    const read = this.pending.startRead();
     const cart = await this.repository.fetchCart();
-    // Cancel a load started earlier (an invalidation) so that it cannot put an older cart back.
-    await this.queryClient.cancelQueries({ queryKey: cartProvider.queryKey });
+    // Reads of two lines stepping at once can answer out of order: only the newest may show.
+    if (!this.pending.isNewest(read)) return;
     this.queryClient.setQueryData(cartProvider.queryKey, cart);
     void invalidateProducts(this.queryClient);
   }
@@ -318,20 +369,67 @@ export function watchedCartLines(
   return { value, error, loading: value === undefined && error === null };
 }
 
-/** The coupon on the cart when the backend knows it and it is active; `null` for none. */
+/**
+ * The code attached to the cart: the coupon when it applies, or why it no longer does (the shop switched
+ * it off, it expired or was used up, the cart fell below its minimum). A code that no longer applies is
+ * still shown, with its reason and its remove control, so it never blocks checkout unseen.
+ */
+export interface AppliedCoupon {
+  code: string;
+  /** The coupon when it applies now; absent otherwise. */
+  coupon?: Coupon | undefined;
+  /** The backend's reason word when it no longer applies (`expired`, `not_found`, …). */
+  problem?: string | undefined;
+}
+
+/** The translation key of why the attached code no longer applies; undefined while it applies. */
+export function couponProblemKey(applied: AppliedCoupon | null | undefined): string | undefined {
+  return applied?.problem === undefined ? undefined : couponKey(applied.problem);
+}
+
+/** The code attached to the cart with what it is worth now; `null` for none. */
 export function appliedCouponProvider(cart: Cart | undefined) {
   const code = cart?.couponCode ?? '';
+  const cartId = cart?.id ?? '';
+  // The subtotal decides the minimum: a change of the lines asks again.
+  const lines = cart?.items.map((item) => `${item.id}:${item.quantity}`).join(',') ?? '';
   return queryOptions({
-    queryKey: ['cart', 'appliedCoupon', cart?.id ?? '', code] as const,
-    queryFn: async (): Promise<Coupon | null> => {
+    queryKey: ['cart', 'appliedCoupon', cartId, code, lines] as const,
+    queryFn: async (): Promise<AppliedCoupon | null> => {
       if (code === '') return null;
-      const coupon = await cartRepositoryProvider.read().fetchCoupon(code);
-      return coupon?.isActive === true ? coupon : null;
+      const repository = cartRepositoryProvider.read();
+      const [coupon, problem] = await Promise.all([
+        repository.fetchCoupon(code),
+        repository.fetchCouponProblem(cartId),
+      ]);
+      if (problem !== undefined || coupon?.isActive !== true) {
+        return { code, problem: problem ?? 'not_found' };
+      }
+      return { code, coupon };
     },
     enabled: cart !== undefined,
     gcTime: 0,
     staleTime: Infinity,
+    placeholderData: (previous) => previous,
     retry: false,
+  });
+}
+
+/** The coupon whose discount counts: none while the attached code no longer applies. */
+export function countedCoupon(applied: AppliedCoupon | null | undefined): Coupon | null {
+  return applied?.problem === undefined ? (applied?.coupon ?? null) : null;
+}
+
+/** The lines as the customer sees them: with the quantity asked for while a step is on its way. */
+export function withPendingQuantities(
+  lines: readonly CartLine[],
+  pending: Readonly<Record<string, number>>,
+): CartLine[] {
+  return lines.map((line) => {
+    const quantity = pending[line.item.id];
+    return quantity === undefined || quantity === line.item.quantity
+      ? line
+      : new CartLine(line.item.copyWith({ quantity }), line.product, line.variant);
   });
 }
 
@@ -352,7 +450,8 @@ export function canCheckoutProvider(lines: readonly CartLine[] | undefined): boo
   return canCheckout(lines ?? []);
 }
 
-export function useCartLines(): Derived<CartLine[]> {
+/** The server's lines, as the server holds them. */
+function useServerCartLines(): Derived<CartLine[]> {
   const cart = useCart();
   const products = useQuery(productsProvider);
   const { data: cartData, error: cartError } = cart;
@@ -364,6 +463,20 @@ export function useCartLines(): Derived<CartLine[]> {
   );
 }
 
+/** The lines as shown: quantities asked for by steps still on their way included, so totals follow them. */
+export function useCartLines(): Derived<CartLine[]> {
+  const server = useServerCartLines();
+  const queryClient = useQueryClient();
+  const pending = useStore(pendingQuantitiesOf(queryClient).store);
+  return useMemo(
+    () =>
+      server.value === undefined
+        ? server
+        : { ...server, value: withPendingQuantities(server.value, pending) },
+    [server, pending],
+  );
+}
+
 export function useAppliedCoupon() {
   const cart = useCart();
   return useQuery(appliedCouponProvider(cart.data));
@@ -372,7 +485,13 @@ export function useAppliedCoupon() {
 export function useCartTotals(): CartTotals {
   const lines = useCartLines();
   const coupon = useAppliedCoupon();
-  return cartTotalsProvider(lines.value, coupon.data);
+  return cartTotalsProvider(lines.value, countedCoupon(coupon.data));
+}
+
+/** Whether a quantity step is still on its way (its total is the one asked for, not yet the server's). */
+export function useCartUpdating(): boolean {
+  const queryClient = useQueryClient();
+  return useStore(pendingQuantitiesOf(queryClient).store, (state) => Object.keys(state).length > 0);
 }
 
 export function useCartCount(): number {

@@ -130,6 +130,7 @@ function cartWith(lines: number): CartStore {
     setLineQuantity: async () => 0,
     removeLine: async () => 0,
     fetchCoupon: async () => undefined,
+    fetchCouponProblem: async () => undefined,
     applyCoupon: async () => '',
     removeCoupon: async () => {},
   };

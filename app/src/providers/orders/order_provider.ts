@@ -17,7 +17,7 @@ import { orderIdReused, OrderRemoteSource } from '../../data/sources/remote/orde
 import { authRemoteSourceProvider } from '../auth/auth_provider';
 import { cartProvider } from '../cart/cart_providers';
 import { Notifications } from '../notification/notification_provider';
-import { useFollowAccount } from '../profile/account_scope';
+import { onAccountChange, useFollowAccount } from '../profile/account_scope';
 import { invalidateProducts } from '../products/products_provider';
 
 export const orderRemoteSourceProvider = new ProviderCell<OrderRemoteSource>(
@@ -107,6 +107,12 @@ export const ordersProvider = createStore<OrderInPreparation>()((set) => ({
 }));
 
 export type OrdersStore = typeof ordersProvider;
+
+// The order in preparation is the signed-in customer's: a kept id (of a placement whose answer was lost),
+// a choice or a just-placed order must not follow onto the next customer's checkout.
+onAccountChange(() => {
+  ordersProvider.setState({ order: emptyOrder(), unsettledId: undefined, justPlaced: undefined });
+});
 
 export function useOrderInPreparation<T>(select: (state: OrderInPreparation) => T): T {
   return useStore(ordersProvider, select);

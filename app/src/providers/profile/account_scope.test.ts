@@ -2,12 +2,13 @@ import { QueryClient, type QueryKey } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthSession, AuthUser, type AuthStateFeed } from '../../data/models/auth_user_model';
 import { AuthStateProvider } from '../auth/auth_provider';
-import { followAccount } from './account_scope';
+import { followAccount, followAccountScope } from './account_scope';
 import { addressProviderProvider } from '../address/address_provider';
-import { cartProvider } from '../cart/cart_providers';
+import { cartProvider, pendingQuantitiesOf } from '../cart/cart_providers';
 import { notificationsProvider } from '../notification/notification_provider';
-import { userOrdersProvider } from '../orders/order_provider';
+import { emptyOrder, ordersProvider, userOrdersProvider } from '../orders/order_provider';
 import { profile } from './profile_provider';
+import { productsProvider } from '../products/products_provider';
 
 // The customer's server state, under the keys the account screens and the cart read.
 const accountKeys: readonly QueryKey[] = [
@@ -81,5 +82,31 @@ describe('the account data follows the signed-in user', () => {
     expect(queryClient.getQueryData(profile.queryKey)).toBeDefined();
     emit(session('b'));
     expect(queryClient.getQueryData(profile.queryKey)).toBeUndefined();
+  });
+});
+
+describe('the whole customer scope follows the signed-in user', () => {
+  it('resets every query but the shared catalogue, and every registered customer store', () => {
+    // A query nobody bound to the account, as a new screen might add it.
+    const newKey = ['loyaltyPoints'] as const;
+    queryClient.setQueryData(newKey, 120);
+    queryClient.setQueryData(productsProvider.queryKey, []);
+    ordersProvider.setState({
+      order: emptyOrder().copyWith({ id: 'lost-reply-id' }),
+      unsettledId: 'lost-reply-id',
+    });
+    pendingQuantitiesOf(queryClient).set('item-1', 12);
+
+    followAccountScope(queryClient, auth);
+    emit(session('a'));
+    expect(queryClient.getQueryData(newKey)).toBe(120);
+    emit(session('b'));
+
+    expect(kept()).toBe(0);
+    expect(queryClient.getQueryData(newKey)).toBeUndefined();
+    expect(queryClient.getQueryData(productsProvider.queryKey)).toEqual([]);
+    expect(ordersProvider.getState()).toMatchObject({ unsettledId: undefined, justPlaced: undefined });
+    expect(ordersProvider.getState().order.id).toBe('');
+    expect(pendingQuantitiesOf(queryClient).get('item-1')).toBeUndefined();
   });
 });

@@ -50,12 +50,78 @@ export function followAccount(
   return stop;
 }
 
-/** Keeps the queries under `queryKey` following the authentication state (bound once per app). */
-export function useFollowAccount(queryKey: QueryKey): void {
+// The server state every customer shares: the catalogue. Everything else in the query cache is taken to be
+// the signed-in customer's, so a new per-customer query needs no opt-in to be dropped for the next one.
+const sharedRoots: ReadonlySet<string> = new Set([
+  'products',
+  'newProducts',
+  'dealsProducts',
+  'productsByCategory',
+  'productById',
+  'searchProducts',
+  'searchResultCount',
+  'categories',
+  'banners',
+  'brands',
+  'brandProducts',
+  'productCollection',
+]);
+
+/** Whether a query holds catalogue data every customer shares (kept when the customer changes). */
+export function isSharedQuery(queryKey: QueryKey): boolean {
+  const root = queryKey[0];
+  return typeof root === 'string' && sharedRoots.has(root);
+}
+
+/**
+ * Per-customer state outside the query cache (the order in preparation, stepper quantities on their way,
+ * …). Each registers its reset here once, next to its definition; every one runs on a customer change.
+ */
+const accountResets = new Set<(queryClient: QueryClient) => void>();
+
+export function onAccountChange(reset: (queryClient: QueryClient) => void): void {
+  accountResets.add(reset);
+}
+
+const scoped = new WeakMap<QueryClient, () => void>();
+
+/**
+ * Separates customers on this query client for its life: when the signed-in user changes (another id, or
+ * nobody), every query that is not shared catalogue data is reset (fetches in flight cancelled, watched
+ * ones read again) and every registered per-customer store is reset. Binding twice is a no-op.
+ */
+export function followAccountScope(
+  queryClient: QueryClient,
+  auth: AuthStateProvider = authProvider,
+): () => void {
+  const existing = scoped.get(queryClient);
+  if (existing) return existing;
+  let owner: Owner = ownerOf(auth.current);
+  const stopListening = auth.listen(() => {
+    const next = ownerOf(auth.current);
+    if (next === unknown) return;
+    const changed = owner !== unknown && next !== owner;
+    owner = next;
+    if (!changed) return;
+    for (const reset of accountResets) reset(queryClient);
+    void queryClient.resetQueries({ predicate: (query) => !isSharedQuery(query.queryKey) });
+  });
+  const stop = () => {
+    stopListening();
+    scoped.delete(queryClient);
+  };
+  scoped.set(queryClient, stop);
+  return stop;
+}
+
+/**
+ * Keeps the customer's state following the authentication state. The whole scope is bound (once per
+ * query client), so the key is only a reminder of what the caller reads.
+ */
+export function useFollowAccount(_queryKey?: QueryKey): void {
   const queryClient = useQueryClient();
-  const name = JSON.stringify(queryKey);
   useEffect(() => {
     // Not undone on unmount: the binding lives as long as the app's query client.
-    followAccount(queryClient, JSON.parse(name) as QueryKey);
-  }, [queryClient, name]);
+    followAccountScope(queryClient);
+  }, [queryClient]);
 }

@@ -38,16 +38,39 @@ afterEach(() => {
 
 describe('ProfileNotifier', () => {
   it.each([
-    { name: 'a saved edit', fails: false },
-    { name: 'an edit whose write fails', fails: true },
-  ])('$name shows at once and stays', async ({ fails }) => {
+    { name: 'a saved edit stays', fails: false },
+    { name: 'an edit whose write fails is taken back', fails: true },
+  ])('$name', async ({ fails }) => {
     await queryClient.fetchQuery(profile);
     failure = fails ? new ProfileSourceError('offline') : undefined;
     const edited = stored.copyWith({ fullName: 'New Name' });
     const writing = new ProfileNotifier(queryClient).updateProfile(edited);
     await (fails ? expect(writing).rejects.toBe(failure) : writing);
-    expect(queryClient.getQueryData(profile.queryKey)).toBe(edited);
+    expect(queryClient.getQueryData(profile.queryKey)).toBe(fails ? stored : edited);
     expect(writes).toEqual(['update New Name']);
+  });
+
+  it('a failed write does not take back a newer edit made meanwhile', async () => {
+    await queryClient.fetchQuery(profile);
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    userRepositoryProvider.overrideWith({
+      ...repository,
+      async updateProfile(next) {
+        if (next.fullName === 'First') {
+          await gate;
+          throw new ProfileSourceError('offline');
+        }
+      },
+    });
+    const notifier = new ProfileNotifier(queryClient);
+    const first = notifier.updateProfile(stored.copyWith({ fullName: 'First' }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const second = stored.copyWith({ fullName: 'Second' });
+    await notifier.updateProfile(second);
+    release();
+    await expect(first).rejects.toBeInstanceOf(ProfileSourceError);
+    expect(queryClient.getQueryData(profile.queryKey)).toBe(second);
   });
 
   it.each([false, true])('deleting leaves no profile (write fails: %s)', async (fails) => {

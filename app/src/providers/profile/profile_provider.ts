@@ -31,10 +31,22 @@ export class ProfileNotifier {
     private readonly repository: UserRepository = userRepositoryProvider.read(),
   ) {}
 
-  /** Shows the edit at once, then writes it; a failed write reaches the caller and is not rolled back. */
+  /**
+   * Shows the edit at once, then writes it. A failed write puts back what was shown before (unless a newer
+   * edit has replaced it meanwhile) and reaches the caller, who tells the customer wherever they are.
+   */
   async updateProfile(next: Profile): Promise<void> {
+    const before = this.queryClient.getQueryData<Profile | null>(profile.queryKey);
     await this.show(next);
-    await this.repository.updateProfile(next);
+    try {
+      await this.repository.updateProfile(next);
+    } catch (error) {
+      if (this.queryClient.getQueryData(profile.queryKey) === next) {
+        if (before === undefined) await this.queryClient.invalidateQueries({ queryKey: profile.queryKey });
+        else this.queryClient.setQueryData(profile.queryKey, before);
+      }
+      throw error;
+    }
   }
 
   /** The state holds no profile from the start, whether or not the deletion succeeds. */

@@ -2,6 +2,7 @@ import type { BackendClient } from '../../../core/network/backend_client';
 import { debugLog } from '../../../core/errors/debug_log';
 import {
   AppException,
+  CartLineGoneException,
   CartRuleViolationException,
   OutOfStockException,
   ProductUnavailableException,
@@ -24,6 +25,7 @@ export function mapCartError(error: unknown): AppException {
     debugLog(`[cart] rpc rejected: ${message}`);
     if (message.includes(':insufficient_stock')) return new OutOfStockException(message);
     if (message.includes(':rule_violation')) return new CartRuleViolationException(message);
+    if (message.includes(':line_gone')) return new CartLineGoneException(message);
     if (message.includes(':inactive')) return new ProductUnavailableException(message);
     if (message.includes(':unavailable')) return new ProductUnavailableException(message);
   }
@@ -32,11 +34,19 @@ export function mapCartError(error: unknown): AppException {
 
 /** A coupon refusal carries its reason ("coupon_invalid:expired"); other failures follow the cart's. */
 function couponError(error: unknown): AppException {
-  if (isRestError(error) && error.message.startsWith('coupon_invalid:')) {
+  if (
+    isRestError(error) &&
+    (error.message.startsWith('coupon_invalid:') || error.message === 'coupon_rate_limited')
+  ) {
     debugLog(`[cart] coupon rejected: ${error.message}`);
     return mapRejection(error.message);
   }
   return cartFailure(error);
+}
+
+/** Whether a coupon procedure answered with a refusal word rather than a code. */
+function isCouponRefusal(result: string): boolean {
+  return result.startsWith('coupon_invalid:');
 }
 
 function quantityResult(data: unknown): number {
@@ -46,6 +56,8 @@ function quantityResult(data: unknown): number {
   }
   return Math.trunc(data);
 }
+
+class RefusedCoupon extends Error {}
 
 /** The customer's backend cart: read in one query, changed only through the cart procedures. */
 export class CartRemoteSource {
@@ -119,9 +131,29 @@ export class CartRemoteSource {
       if (typeof result !== 'string') {
         throw new RowFormatError('cart_apply_coupon', 'expected the attached code as text');
       }
+      // A refusal is answered, not raised, so that the backend keeps its count of failed attempts.
+      if (isCouponRefusal(result)) throw new RefusedCoupon(result);
       return result;
     } catch (error) {
+      if (error instanceof RefusedCoupon) {
+        debugLog(`[cart] coupon rejected: ${error.message}`);
+        throw mapRejection(error.message);
+      }
       throw couponError(error);
+    }
+  }
+
+  /** Why the code attached to the cart no longer applies (a reason word), or undefined when it applies. */
+  async fetchCouponProblem(cartId: string): Promise<string | undefined> {
+    try {
+      const result = unwrap(await this.client().rpc('cart_coupon_problem', { p_cart_id: cartId }));
+      if (result === null || result === undefined) return undefined;
+      if (typeof result !== 'string') {
+        throw new RowFormatError('cart_coupon_problem', 'expected a reason word or null');
+      }
+      return result;
+    } catch (error) {
+      throw cartFailure(error);
     }
   }
 

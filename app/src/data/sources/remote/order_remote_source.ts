@@ -42,7 +42,13 @@ const couponKeys: Readonly<Record<string, string>> = {
   expired: 'cart.coupon_expired',
   exhausted: 'cart.coupon_exhausted',
   minimum_not_met: 'cart.coupon_minimum_not_met',
+  customer_limit: 'cart.coupon_customer_limit',
 };
+
+/** The localisation key for a coupon reason word; an unknown word reads as a code that is not valid. */
+export function couponKey(reason: string): string {
+  return Object.hasOwn(couponKeys, reason) ? couponKeys[reason]! : 'cart.coupon_not_found';
+}
 
 /**
  * The refusal of an order id that was placed already, the cart having lines again since: the order of a
@@ -67,11 +73,9 @@ export function mapRejection(message: string): AppException {
     return new OrderLineInvalidException(lineKey(reason), message);
   }
   if (message.startsWith('coupon_invalid:')) {
-    const reason = message.split(':').pop() ?? '';
-    return new CouponInvalidException(
-      Object.hasOwn(couponKeys, reason) ? couponKeys[reason]! : 'cart.coupon_not_found',
-    );
+    return new CouponInvalidException(couponKey(message.split(':').pop() ?? ''));
   }
+  if (message === 'coupon_rate_limited') return new CouponInvalidException('cart.coupon_rate_limited');
   return Object.hasOwn(placementFailures, message) ? placementFailures[message]! : genericPlacementFailure;
 }
 
