@@ -6,7 +6,8 @@ import { SalesRule } from '../../data/models/sales_rule_model';
 import { SelectBrand } from '../brand/brand_provider';
 import { product } from './fake_product_repository';
 import { ProductDetails, productDetailsProvider } from './product_details';
-import { productByIdProvider, productRepoProvider, productsProvider } from './products_provider';
+import { allProductsProvider } from './all_products_provider';
+import { productByIdProvider, productRepoProvider } from './products_provider';
 import { createSelection, Watchers } from './watched_store';
 import { ProductRepository } from '../../data/repositories/product_repository';
 import { ProductRemoteSource } from '../../data/sources/remote/product_remote_source';
@@ -113,13 +114,13 @@ describe('ProductDetails', () => {
 /** The source under a real repository, so by-id lookups go through the repository's own filtering. */
 class ActiveProducts extends ProductRemoteSource {
   reads = 0;
-  override async fetchActiveProducts() {
+  override async fetchAllProducts() {
     this.reads += 1;
     return [product('a1'), product('a2')];
   }
 
   override async fetchActiveProductById(id: string) {
-    return (await this.fetchActiveProducts()).find((each) => each.id === id);
+    return (await this.fetchAllProducts()).find((each) => each.id === id);
   }
 }
 
@@ -147,16 +148,17 @@ describe('catalogue queries', () => {
   });
 
   it('drops the products once unwatched and fetches afresh for the next watcher, not before', async () => {
-    const watch = () => new QueryObserver(client, productsProvider).subscribe(() => undefined);
+    const all = allProductsProvider(undefined);
+    const watch = () => new QueryObserver(client, all).subscribe(() => undefined);
     const stop = watch();
-    await vi.waitFor(() => expect(client.getQueryData(productsProvider.queryKey)).toHaveLength(2));
+    await vi.waitFor(() => expect(client.getQueryData(all.queryKey)?.products).toHaveLength(2));
     const second = watch();
     await tick();
     expect(repository.reads).toBe(1);
     stop();
     second();
     await tick();
-    expect(client.getQueryData(productsProvider.queryKey)).toBeUndefined();
+    expect(client.getQueryData(all.queryKey)).toBeUndefined();
     const again = watch();
     await vi.waitFor(() => expect(repository.reads).toBe(2));
     again();
