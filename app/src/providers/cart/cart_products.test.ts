@@ -90,7 +90,7 @@ describe("the cart's products", () => {
     const stop = observer.subscribe(() => undefined);
     await vi.waitFor(() => expect(observer.getCurrentResult().every((each) => each.isSuccess)).toBe(true));
     expect(catalogue.requests).toEqual([['inactive', 'p1', 'p2']]);
-    const products = observer.getCurrentResult().flatMap((each) => (each.data ? [each.data] : []));
+    const products = observer.getCurrentResult().flatMap((each) => (each.data ? [each.data as Product] : []));
     const lines = cartLinesProvider(cart, products);
     expect(lines.map((line) => line.product?.id)).toEqual(['p2', 'p1', 'p2', undefined]);
     stop();
