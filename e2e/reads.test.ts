@@ -131,10 +131,9 @@ describe('what the screens read', () => {
   });
 
   it('/category without a category reads pages, and the next one when scrolled to the end', async () => {
-    const page = await run.newPage();
+    const { phone } = await customerWithCart();
+    const page = await signedIn(phone);
     const seen = recordApi(page);
-    await page.goto('/');
-    await showsPage(page, 'phone-page');
     await page.goto('/category');
     await showsPage(page, 'category-screen');
     const cards = page.locator('[data-testid="category-screen"]:not(.ion-page-hidden) .product-card');

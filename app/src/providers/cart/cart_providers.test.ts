@@ -476,10 +476,7 @@ describe('derived cart values', () => {
     await notifier.current();
     store.failing.fetchCart = NetworkException.instance;
     await queryClient.refetchQueries({ queryKey: cartProvider.queryKey });
-    const watched = watchedCartLines(
-      queryClient.getQueryState(cartProvider.queryKey)!,
-      { data: products },
-    );
+    const watched = watchedCartLines(queryClient.getQueryState(cartProvider.queryKey)!, { data: products });
     expect(watched.error).toBe(NetworkException.instance);
     const coupon = new Coupon({
       id: 'k',
