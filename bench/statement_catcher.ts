@@ -94,8 +94,8 @@ export async function serverTime(
 /** The table or procedure a REST statement reads, for labelling (`products`, `rpc cart_ensure`, …). */
 export function targetOf(request: Caught): string {
   const sql = request.statements[request.statements.length - 1]?.sql ?? '';
-  const rpc = /from\s+"?public"?\."?(\w+)"?\s*\(/i.exec(sql);
-  if (rpc) return `rpc ${rpc[1]}`;
-  const table = /from\s+"?public"?\."?(\w+)"?/i.exec(sql);
-  return table ? table[1]! : sql.slice(0, 40);
+  const table = /"public"\."(\w+)"\s+pgrst_0\b/.exec(sql);
+  if (table) return table[1]!;
+  const rpc = /"public"\."(\w+)"\s*\(/.exec(sql);
+  return rpc ? `rpc ${rpc[1]}` : sql.slice(0, 40);
 }
