@@ -6,7 +6,8 @@ import { SalesRule } from '../../data/models/sales_rule_model';
 import { SelectBrand } from '../brand/brand_provider';
 import { product } from './fake_product_repository';
 import { ProductDetails, productDetailsProvider } from './product_details';
-import { allProductsProvider } from './all_products_provider';
+import { allProductsProvider, brandIdsNamedAs } from './all_products_provider';
+import { Brand } from '../../data/models/brand_model';
 import { productByIdProvider, productRepoProvider } from './products_provider';
 import { createSelection, Watchers } from './watched_store';
 import { ProductRepository } from '../../data/repositories/product_repository';
@@ -40,6 +41,22 @@ describe('SelectBrand.select', () => {
     holder.store.getState().set(before);
     holder.select(tapped);
     expect(holder.value).toBe(after);
+  });
+});
+
+describe('brandIdsNamedAs: the brands whose products the category screen keeps without a category', () => {
+  const brands = ['Felina', 'NutriPaw', 'felina'].map(
+    (name, index) => new Brand({ id: `b${index}`, name, isActive: true }),
+  );
+  it.each<[string, string | undefined, readonly Brand[] | undefined, string[] | undefined]>([
+    ['no brand chosen', undefined, brands, undefined],
+    ['no brand list yet', 'b1', undefined, undefined],
+    ['an empty brand list', 'b1', [], undefined],
+    ['a brand: every brand of its name, ignoring case', 'b0', brands, ['b0', 'b2']],
+    ['an id not in the list: the first brand', 'gone', brands, ['b0', 'b2']],
+    ['a name of its own', 'b1', brands, ['b1']],
+  ])('%s', (_name, chosen, list, expected) => {
+    expect(brandIdsNamedAs(chosen, list)).toEqual(expected);
   });
 });
 
