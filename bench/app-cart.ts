@@ -179,7 +179,20 @@ async function coldLoad(run: JourneyRun, session: string) {
     throw new Error(
       `the cold load was not cold: ${cached.length} of ${scripts.length} scripts came from cache`,
     );
-  return { page, shown, ...recorded };
+  // Where the time goes: the app's own start until its first API request, then the reads.
+  const api = await page.evaluate((origin) => {
+    const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (entry) => entry.name.startsWith(`${origin}/rest/`),
+    );
+    const products = entries.filter((entry) => new URL(entry.name).pathname === '/rest/v1/products');
+    return {
+      first: Math.min(...entries.map((entry) => entry.startTime)),
+      products: Math.max(...products.map((entry) => entry.responseEnd)),
+    };
+  }, new URL(run.devstackUrl).origin);
+  if (!Number.isFinite(api.first) || !Number.isFinite(api.products))
+    throw new Error('the cold load showed the cart without its reads');
+  return { page, shown, firstRead: api.first, productsRead: api.products, ...recorded };
 }
 
 /** Back from checkout to the cart below it, as the header's back control does it. */
@@ -282,6 +295,8 @@ const productBytes = (answers: Answer[]) =>
 
 interface ScaleFigures {
   cold: number[];
+  firstRead: number[];
+  productsRead: number[];
   inApp: number[];
   openAnswers: Answer[];
   openRequests: Array<{ target: string; ms: number }>;
@@ -305,6 +320,8 @@ async function measureScale(
   take: () => Caught[],
 ): Promise<ScaleFigures> {
   const cold: number[] = [];
+  const firstRead: number[] = [];
+  const productsRead: number[] = [];
   const inApp: number[] = [];
   let first: Awaited<ReturnType<typeof coldLoad>> | undefined;
   let openRequests: Caught[] = [];
@@ -312,6 +329,8 @@ async function measureScale(
     take();
     const load = await coldLoad(run, session);
     cold.push(load.shown);
+    firstRead.push(load.firstRead);
+    productsRead.push(load.productsRead);
     await idle(load.page, load.answers);
     await load.settled();
     if (i === 0) {
@@ -330,6 +349,8 @@ async function measureScale(
   if (productBytes(openAnswers) === 0) throw new Error('the cart showed its lines without any product read');
   return {
     cold,
+    firstRead,
+    productsRead,
     inApp,
     openAnswers,
     openRequests: await timed(run, openRequests),
@@ -394,6 +415,9 @@ for (const [label, figures] of results) {
   console.log(`slowest statement: ${slowest.toFixed(2)} ms (budget ${serverBudgetMs} ms)`);
   console.log(
     `cart shown, cold load of /cart: median ${Math.round(median(figures.cold))} ms (runs: ${list(figures.cold)}); budget ${shownBudgetMs} ms`,
+  );
+  console.log(
+    `  of which: first API request sent at ${Math.round(median(figures.firstRead))} ms, the products' answer in at ${Math.round(median(figures.productsRead))} ms (medians)`,
   );
   console.log(
     `cart shown, back from checkout: median ${Math.round(median(figures.inApp))} ms (runs: ${list(figures.inApp)})`,
