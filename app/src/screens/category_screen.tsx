@@ -11,6 +11,7 @@ import { getBrandsProvider, useSelectBrand } from '../providers/brand/brand_prov
 import { getCategoriesProvider } from '../providers/home/home_provider';
 import {
   allProductsProvider,
+  brandFilterOf,
   brandIdsNamedAs,
   useAllProducts,
 } from '../providers/products/all_products_provider';
@@ -27,8 +28,8 @@ export function filterByBrand(
   brandId: string | undefined,
   brands: readonly Brand[] | undefined,
 ): readonly Product[] {
-  if (brandId === undefined || brands === undefined || brands.length === 0) return products;
-  const brand = brands.find((each) => each.id === brandId) ?? brands[0]!;
+  const brand = brandFilterOf(brandId, brands);
+  if (!brand) return products;
   const name = brand.name.toLowerCase();
   return products.filter(
     (product) => product.brandName !== undefined && product.brandName.toLowerCase() === name,

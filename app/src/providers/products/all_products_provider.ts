@@ -21,18 +21,29 @@ export class AllProductsState
 }
 
 /**
- * The brands whose products the category screen keeps when a brand is chosen on home: every brand named
- * as the chosen one, ignoring case (the first brand of the list when the id is not in it). None chosen, or
- * no brands known: `undefined`, every product.
+ * The brand the category screen filters by: the one chosen on home, or the first of the list when its id
+ * is not in it. None chosen, or no brands known: none, every product is kept.
+ */
+export function brandFilterOf(
+  brandId: string | undefined,
+  brands: readonly Brand[] | undefined,
+): Brand | undefined {
+  if (brandId === undefined || brands === undefined || brands.length === 0) return undefined;
+  return brands.find((each) => each.id === brandId) ?? brands[0]!;
+}
+
+/**
+ * The brands whose products the category screen keeps: every brand named as the chosen one, ignoring case
+ * (a product's brand name is its brand's). `undefined`: no filter.
  */
 export function brandIdsNamedAs(
   brandId: string | undefined,
   brands: readonly Brand[] | undefined,
 ): readonly string[] | undefined {
-  if (brandId === undefined || brands === undefined || brands.length === 0) return undefined;
-  const chosen = brands.find((each) => each.id === brandId) ?? brands[0]!;
+  const chosen = brandFilterOf(brandId, brands);
+  if (!chosen) return undefined;
   const name = chosen.name.toLowerCase();
-  return brands
+  return brands!
     .filter((each) => each.name.toLowerCase() === name)
     .map((each) => each.id)
     .sort();
