@@ -16,7 +16,6 @@ import {
   couponProblemKey,
   useAppliedCoupon,
   useCanCheckout,
-  useCart,
   useCartLines,
   useCartNotifier,
   useCartTotals,
@@ -68,7 +67,6 @@ export function CartScreen() {
   const router = useAppRouter();
   const screen = useScreenScope();
   const cart = useCartNotifier();
-  const cartQuery = useCart();
   const lines = useCartLines();
   const totals = useCartTotals();
   const coupon = useAppliedCoupon();
@@ -95,7 +93,7 @@ export function CartScreen() {
     body = (
       <div className="app-centred-message" role="alert">
         <span>{ErrorHandler.localize(lines.error)}</span>
-        <button type="button" className="app-text-button" onClick={() => void cartQuery.refetch()}>
+        <button type="button" className="app-text-button" onClick={() => void cart.reload()}>
           {t('common.retry')}
         </button>
       </div>

@@ -8,7 +8,7 @@ import { cartProvider, pendingQuantitiesOf } from '../cart/cart_providers';
 import { notificationsProvider } from '../notification/notification_provider';
 import { emptyOrder, ordersProvider, userOrdersProvider } from '../orders/order_provider';
 import { profile } from './profile_provider';
-import { productsProvider } from '../products/products_provider';
+import { cartProductProvider } from '../cart/cart_products';
 
 // The customer's server state, under the keys the account screens and the cart read.
 const accountKeys: readonly QueryKey[] = [
@@ -90,7 +90,7 @@ describe('the whole customer scope follows the signed-in user', () => {
     // A query nobody bound to the account, as a new screen might add it.
     const newKey = ['loyaltyPoints'] as const;
     queryClient.setQueryData(newKey, 120);
-    queryClient.setQueryData(productsProvider.queryKey, []);
+    queryClient.setQueryData(cartProductProvider('p-1').queryKey, null);
     ordersProvider.setState({
       order: emptyOrder().copyWith({ id: 'lost-reply-id' }),
       unsettledId: 'lost-reply-id',
@@ -104,7 +104,7 @@ describe('the whole customer scope follows the signed-in user', () => {
 
     expect(kept()).toBe(0);
     expect(queryClient.getQueryData(newKey)).toBeUndefined();
-    expect(queryClient.getQueryData(productsProvider.queryKey)).toEqual([]);
+    expect(queryClient.getQueryData(cartProductProvider('p-1').queryKey)).toBeNull();
     expect(ordersProvider.getState()).toMatchObject({ unsettledId: undefined, justPlaced: undefined });
     expect(ordersProvider.getState().order.id).toBe('');
     expect(pendingQuantitiesOf(queryClient).get('item-1')).toBeUndefined();

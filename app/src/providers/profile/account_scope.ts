@@ -53,7 +53,8 @@ export function followAccount(
 // The server state every customer shares: the catalogue. Everything else in the query cache is taken to be
 // the signed-in customer's, so a new per-customer query needs no opt-in to be dropped for the next one.
 const sharedRoots: ReadonlySet<string> = new Set([
-  'products',
+  'cartProduct',
+  'allProducts',
   'newProducts',
   'dealsProducts',
   'productsByCategory',
