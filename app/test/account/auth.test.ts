@@ -117,10 +117,14 @@ describe('registration', () => {
 });
 
 describe('password reset and update', () => {
-  it('fails with UserNotFoundException for an unknown phone and sends nothing', async () => {
+  it('answers an unknown phone as a known one (telling nobody who is a customer) and sends nothing', async () => {
     const before = (await stack.mailTo()).length;
-    await expect(repository.requestPasswordReset(uniquePhone())).rejects.toBe(UserNotFoundException.instance);
+    await expect(repository.requestPasswordReset(uniquePhone())).resolves.toBeUndefined();
     expect(await stack.mailTo()).toHaveLength(before);
+  });
+
+  it('fails with UserNotFoundException for a text that is no phone number', async () => {
+    await expect(repository.requestPasswordReset('not a phone')).rejects.toBe(UserNotFoundException.instance);
   });
 
   it.each([
@@ -209,7 +213,9 @@ describe('account deletion', () => {
         InvalidCredentialsException.instance,
       );
     }
-    await expect(repository.requestPasswordReset(model.phone)).rejects.toBe(UserNotFoundException.instance);
+    const mailBefore = (await stack.mailTo()).length;
+    await repository.requestPasswordReset(model.phone);
+    expect(await stack.mailTo()).toHaveLength(mailBefore);
 
     await repository.register(model.copyWith({ password: 'fresh-pass' }));
     const again = await new ProfileRemoteSource().getProfile();
