@@ -17,8 +17,9 @@ export function customer(userId: string, extra: Record<string, unknown> = {}): R
   };
 }
 
+// JIT is off for the API roles (the bootstrap's role setting), set here because `set role` would not.
 const assumeSql = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-  set_config('statement_timeout', $3, true)`;
+  set_config('statement_timeout', $3, true), set_config('jit', 'off', true)`;
 // The role's own statement_timeout (`alter role … set`), which `set role` alone would not apply; the
 // session's when the role has none.
 const lookupSql = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
@@ -27,7 +28,7 @@ const lookupSql = `select set_config('role', $1, true), set_config('request.jwt.
       where s.setrole = to_regrole($1) and c like 'statement\\_timeout=%'
         and s.setdatabase in (0, (select oid from pg_catalog.pg_database where datname = current_database()))
       order by s.setdatabase desc limit 1),
-    current_setting('statement_timeout')), true) as timeout`;
+    current_setting('statement_timeout')), true) as timeout, set_config('jit', 'off', true)`;
 
 // Read once per process and role, as the hosted REST service reads role settings with its schema cache:
 // a changed setting takes a restart.

@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono';
 import { streamSSE } from 'hono/streaming';
 import { bearerToken, TokenError, verifyToken, type Keys } from '../auth/keys.ts';
+import { readLimitedText } from '../http/body.ts';
 import { HttpError } from '../http/errors.ts';
 import type { PushHub, PushMessage, PushTarget } from './hub.ts';
 
@@ -30,8 +31,11 @@ function playerIdOf(value: string | undefined): string {
 }
 
 async function jsonObject(c: Context): Promise<Record<string, unknown>> {
-  const text = await c.req.text();
-  if (Buffer.byteLength(text) > maxBodyBytes) throw new HttpError(413, { message: 'Request body too large' });
+  const text = await readLimitedText(
+    c.req.raw,
+    maxBodyBytes,
+    () => new HttpError(413, { message: 'Request body too large' }),
+  );
   let value: unknown;
   try {
     value = JSON.parse(text);
