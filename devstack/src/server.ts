@@ -78,6 +78,8 @@ export function loggablePath(url: string): string {
   } catch {
     // Malformed escapes are logged as they came.
   }
+  // A device's subscription id is as good as a credential for its push channel.
+  pathname = pathname.replace(/(\/push\/subscriptions\/)[^/]+/, '$1***');
   return pathname + parsed.search;
 }
 
@@ -166,7 +168,17 @@ export async function createDevstackApp(
     return c.body(null, 204);
   });
   const push = new PushHub(log);
-  own.route('/push', createPushApp({ hub: push, keys, serviceAccess, log }));
+  const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+  const sessionStartedAt = async (sessionId: string, userId: string) => {
+    if (!uuid.test(sessionId) || !uuid.test(userId)) return undefined;
+    const { rows } = await db.query<{ started: Date | string }>(
+      `select coalesce(s.created_at, 'epoch') as started from auth.sessions s join auth.users u on u.id = s.user_id
+        where s.id = $1 and s.user_id = $2 and u.deleted_at is null`,
+      [sessionId, userId],
+    );
+    return rows[0] ? new Date(rows[0].started).getTime() : undefined;
+  };
+  own.route('/push', createPushApp({ hub: push, keys, serviceAccess, log, sessionStartedAt }));
   const stopRows = await pushNotificationRows(db, push, log);
   app.route('/devstack/v1', own);
 
