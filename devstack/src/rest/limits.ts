@@ -18,13 +18,15 @@ export interface QueryLimits {
   /** Deepest group nesting in a `match`/`imatch` pattern. */
   patternDepth: number;
   backReferences: boolean;
+  /** Largest product of nested bounded repetitions (`(a{0,255}){0,255}` overflows PGlite's stack). */
+  repetition: number;
 }
 
 export function queryLimits(kind: DatabaseKind): QueryLimits {
   // The app embeds 4 levels deep (products → variants → attribute links → values → attributes).
   return kind === 'pglite'
-    ? { embedDepth: 6, patternDepth: 32, backReferences: false }
-    : { embedDepth: 16, patternDepth: 32, backReferences: true };
+    ? { embedDepth: 6, patternDepth: 32, backReferences: false, repetition: 10_000 }
+    : { embedDepth: 16, patternDepth: 32, backReferences: true, repetition: Infinity };
 }
 
 /** The longest query string served (the request line before it is parsed). */
@@ -60,6 +62,43 @@ function hasBackReference(pattern: string): boolean {
     i++;
   }
   return false;
+}
+
+/** The largest product of bounded repetitions along one nesting path of a pattern; one pass, no recursion. */
+export function repetitionProduct(pattern: string): number {
+  const groups: number[] = [1];
+  let atom = 1;
+  let largest = 1;
+  const note = (value: number) => {
+    const top = groups.length - 1;
+    groups[top] = Math.max(groups[top] as number, value);
+    largest = Math.max(largest, value);
+  };
+  for (let i = 0; i < pattern.length; i++) {
+    const char = pattern[i];
+    if (char === '\\') {
+      i++;
+      atom = 1;
+    } else if (char === '(') {
+      groups.push(1);
+      atom = 1;
+    } else if (char === ')') {
+      atom = groups.length > 1 ? (groups.pop() as number) : 1;
+      note(atom);
+    } else if (char === '{') {
+      const bound = /^\{(\d{1,6})(?:,(\d{0,6}))?\}/.exec(pattern.slice(i, i + 16));
+      if (!bound) {
+        atom = 1;
+        continue;
+      }
+      atom *= Math.max(1, Number(bound[2] || bound[1]));
+      note(atom);
+      i += bound[0].length - 1;
+    } else {
+      atom = 1;
+    }
+  }
+  return largest;
 }
 
 const refuse = (message: string, details: string, hint: string | null = null) =>
@@ -118,6 +157,13 @@ export function checkQueryLimits(query: URLSearchParams, kind: DatabaseKind): vo
       throw refuse(
         'Regular expression nested too deeply',
         `${name} nests ${groups} groups; at most ${limits.patternDepth}`,
+      );
+    }
+    const repeated = repetitionProduct(pattern);
+    if (repeated > limits.repetition) {
+      throw refuse(
+        `Regular expression repeats too much${where}`,
+        `${name} nests repetitions of ${repeated}; at most ${limits.repetition}`,
       );
     }
     if (!limits.backReferences && hasBackReference(pattern)) {

@@ -257,6 +257,14 @@ describe('expensive reads', () => {
     20_000,
   );
 
+  it('a regular expression that repeats a repetition 65,025 times: a 400 on both, and healthy after', async () => {
+    const response = await rest(`/products?name=match.${encodeURIComponent('(a{0,255}){0,255}')}`);
+    expect(response.status).toBe(400);
+    await expectHealthy();
+    const sequence = await rest(`/products?select=name&name=match.${encodeURIComponent('a{0,255}b{0,255}')}`);
+    expect(sequence.status).toBe(200);
+  });
+
   it('serves a regular expression without back-references on both', async () => {
     const response = await rest(`/products?select=name&name=imatch.${encodeURIComponent('^(dog|cat)')}`);
     expect(response.status).toBe(200);
