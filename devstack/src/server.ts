@@ -96,7 +96,21 @@ export async function createDevstackApp(
   const log = options.log === false ? () => {} : (options.log ?? ((line: string) => console.log(line)));
   const mailbox = options.mailbox ?? new Mailbox(500, log);
   const { db, keys } = options;
-  const identify = createIdentify(keys);
+  const identifyToken = createIdentify(keys);
+  // The REST layer hands SQL the request's headers, with the client's address in X-Forwarded-For as a
+  // hosted project's proxy sets it (whatever the client sent there is replaced: we are the proxy).
+  const addresses = new WeakMap<Request, string>();
+  const identify = async (request: Request) => {
+    const identity = await identifyToken(request);
+    const headers: Record<string, string> = {};
+    request.headers.forEach((value, name) => {
+      if (name !== 'authorization' && name !== 'apikey' && name !== 'cookie') headers[name] = value;
+    });
+    const address = addresses.get(request);
+    if (address) headers['x-forwarded-for'] = address.replace(/^::ffff:/, '');
+    else delete headers['x-forwarded-for'];
+    return { ...identity, headers };
+  };
 
   const app = new Hono();
   app.use(async (c, next) => {
@@ -118,6 +132,14 @@ export async function createDevstackApp(
   });
   app.route('/auth/v1', auth);
 
+  // Without rate limits (tests, journeys) the address is left out, so the database throttles no address.
+  if (options.auth?.rateLimits !== false) {
+    app.use('/rest/v1/*', async (c, next) => {
+      const address = clientAddress(c);
+      if (address) addresses.set(c.req.raw, address);
+      await next();
+    });
+  }
   const rest = options.rest ?? createRestApp;
   app.route(
     '/rest/v1',

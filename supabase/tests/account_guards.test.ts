@@ -7,6 +7,7 @@ import {
   createCoupon,
   createProduct,
   createShopper,
+  customer,
   failure,
   openFixtureDatabase,
   placeOrder,
@@ -234,5 +235,40 @@ describe('device tokens', () => {
     expect(await countOf('device_tokens', owner)).toBe(1);
     await rpc(db, owner.identity, 'remove_device_token', [player]);
     expect(await countOf('device_tokens', owner)).toBe(0);
+  });
+});
+
+describe('registration throttle', () => {
+  const from = (address: string) => ({
+    ...anonymous,
+    headers: { 'x-forwarded-for': `${address}, 10.0.0.1` },
+  });
+  const register = (identity: typeof anonymous, phone: string) =>
+    rpc<string>(db, identity, 'register_account', [phone, 'secret-123', 'new@example.com', '']);
+  let next = 7_790_000_000;
+  const freshPhone = () => `0${(next += 1)}`;
+
+  it('20 accounts per address in 10 minutes, then register_account:rate_limited; other addresses go on', async () => {
+    const crowded = from('203.0.113.7');
+    for (let i = 0; i < 20; i++) await register(crowded, freshPhone());
+    const phone = freshPhone();
+    expect(await failure(register(crowded, phone))).toMatchObject({
+      message: 'register_account:rate_limited',
+      code: 'P0001',
+    });
+    const { rows } = await db.query('select 1 from public.profiles where phone = $1', [phone]);
+    expect(rows).toEqual([]);
+    await register(from('198.51.100.2'), phone);
+  }, 60_000);
+
+  it('3 accounts per number a day, however often it is deleted in between', async () => {
+    const phone = freshPhone();
+    for (let i = 0; i < 3; i++) {
+      const id = await register(anonymous, phone);
+      await queryAs(db, customer(id), 'delete from public.profiles where id = $1', [id]);
+    }
+    expect(await failure(register(anonymous, phone))).toMatchObject({
+      message: 'register_account:rate_limited',
+    });
   });
 });

@@ -147,3 +147,32 @@ describe('served to other machines (--host)', () => {
     }
   });
 });
+
+describe("the client's address reaches SQL as a hosted project's proxy passes it", () => {
+  it('X-Forwarded-For is the socket address whatever the client sent, so registrations are throttled', async () => {
+    const limited = await startTestDevstack({ auth: { rateLimits: {} } });
+    try {
+      const register = (index: number) =>
+        fetch(`${limited.url}/rest/v1/rpc/register_account`, {
+          method: 'POST',
+          headers: {
+            apikey: limited.anonKey,
+            'content-type': 'application/json',
+            'x-forwarded-for': `198.51.100.${index}`,
+          },
+          body: JSON.stringify({
+            p_phone: `0780000${String(index).padStart(4, '0')}`,
+            p_password: 'secret-123',
+            p_email: `r${index}@example.com`,
+            p_company: '',
+          }),
+        });
+      for (let index = 0; index < 20; index++) expect((await register(index)).status).toBe(200);
+      const refused = await register(20);
+      expect(refused.status).toBe(400);
+      expect(await refused.json()).toMatchObject({ message: 'register_account:rate_limited' });
+    } finally {
+      await limited.stop();
+    }
+  }, 60_000);
+});
