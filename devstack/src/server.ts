@@ -229,10 +229,49 @@ export async function createDevstackApp(
   return { app, mailbox, push, stop: stopRows };
 }
 
+export interface ConnectionLimits {
+  /** Time for a client to send its request headers. */
+  headersTimeoutMs: number;
+  /** Time for a client to send its whole request. */
+  requestTimeoutMs: number;
+  /** Open connections from one address, further ones closed at once; off without rate limits (tests). */
+  perAddress: number;
+  /** Open connections in all, kept below the process's file descriptors. */
+  total: number;
+}
+
+export const defaultConnectionLimits: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  perAddress: 64,
+  total: 768,
+};
+
 export interface StartOptions extends DevstackOptions {
   /** 0 picks a free port. */
   port?: number;
   hostname?: string;
+  connectionLimits?: Partial<ConnectionLimits>;
+}
+
+/** Closes connections past the per-address cap; slow clients are cut by the server's timeouts. */
+function limitConnections(server: Server, limits: ConnectionLimits): void {
+  const open = new Map<string, number>();
+  server.maxConnections = limits.total;
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? 'unknown';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > limits.perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
 }
 
 export interface RunningDevstack {
@@ -255,11 +294,28 @@ export async function startDevstack(options: StartOptions): Promise<RunningDevst
     { ...options, offLoopback: options.offLoopback ?? !isLoopback(hostname) },
     () => url,
   );
+  const limits = {
+    ...defaultConnectionLimits,
+    ...(options.auth?.rateLimits === false ? { perAddress: Infinity } : {}),
+    ...options.connectionLimits,
+  };
   const server = await new Promise<Server>((resolve, reject) => {
     const created = serve(
-      { fetch: app.fetch, port: options.port ?? 54321, hostname, overrideGlobalObjects: false },
+      {
+        fetch: app.fetch,
+        port: options.port ?? 54321,
+        hostname,
+        overrideGlobalObjects: false,
+        serverOptions: {
+          headersTimeout: limits.headersTimeoutMs,
+          requestTimeout: limits.requestTimeoutMs,
+          // How often the timeouts above are checked.
+          connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+        },
+      },
       () => resolve(created as Server),
     ) as Server;
+    limitConnections(created, limits);
     created.once('error', reject);
   });
   const address = server.address() as AddressInfo;
