@@ -3,17 +3,22 @@
 // - login lookups per second, and whether a customer's number answers differently from a free one;
 // - accounts one address creates per second;
 // - the devstack's peak memory while 12 clients each send a chunked 400 MB sign-in body;
-// - whether one 3 KB GET with a 400-step JSON path leaves the embedded database working.
-//   npm run bench:abuse [-- --seconds 3]
+// - whether a GET with a 400-step JSON path or a 2,000-word search leaves the embedded database working.
+//   npm run bench:abuse [-- --seconds 3 --body-mb 400]
 import { request } from 'node:http';
 import { parseArgs } from 'node:util';
 import { keysForDataDir } from '../devstack/src/auth/keys.ts';
 import { applyProject, openPglite } from '../devstack/src/db/index.ts';
 import { startDevstack } from '../devstack/src/server.ts';
 
-const { values } = parseArgs({ options: { seconds: { type: 'string', default: '3' } } });
+const { values } = parseArgs({
+  options: { seconds: { type: 'string', default: '3' }, 'body-mb': { type: 'string', default: '400' } },
+});
 const seconds = Number(values.seconds);
+const bodyMb = Number(values['body-mb']);
 
+// A broken embedded database reports through rejected promises nobody awaits any more.
+process.on('unhandledRejection', (error) => console.error(`(after the run) ${String(error).slice(0, 200)}`));
 const db = await openPglite();
 await applyProject(db, { seed: true });
 const keys = await keysForDataDir();
@@ -95,13 +100,25 @@ let rssPeak = rssBefore;
 const sampler = setInterval(() => (rssPeak = Math.max(rssPeak, process.memoryUsage().rss)), 50);
 const bodiesStarted = performance.now();
 const statuses = await Promise.all(
-  Array.from({ length: 12 }, () => bigBody(400 * 1024 * 1024, Date.now() + 30_000)),
+  Array.from({ length: 12 }, () => bigBody(bodyMb * 1024 * 1024, Date.now() + 30_000)),
 );
 const bodiesSeconds = (performance.now() - bodiesStarted) / 1000;
 clearInterval(sampler);
 
-const deepPath = await fetch(`${devstack.url}/rest/v1/products?select=name${'->a'.repeat(400)}`, { headers });
-await deepPath.arrayBuffer();
+const hostileGets = [
+  `/products?name${'->a'.repeat(400)}=eq.x`,
+  `/products?name=phfts.${encodeURIComponent('dog '.repeat(2000))}`,
+];
+const hostileStatuses: number[] = [];
+for (const path of hostileGets) {
+  try {
+    const response = await fetch(`${devstack.url}/rest/v1${path}`, { headers });
+    await response.arrayBuffer();
+    hostileStatuses.push(response.status);
+  } catch {
+    hostileStatuses.push(0);
+  }
+}
 let healthy: boolean;
 try {
   healthy = (await fetch(`${devstack.url}/devstack/v1/health`)).status === 200;
@@ -119,10 +136,16 @@ console.log(
   `registrations from one address: ${registrations.ok.toFixed(1)}/s accounts made, ${registrations.all.toFixed(1)}/s answered`,
 );
 console.log(
-  `12 × 400 MB chunked sign-in bodies: answers ${[...new Set(statuses)].join(',')} in ${bodiesSeconds.toFixed(1)} s; ` +
+  `12 × ${bodyMb} MB chunked sign-in bodies: answers ${[...new Set(statuses)].join(',')} in ${bodiesSeconds.toFixed(1)} s; ` +
     `memory ${mb(rssBefore)} → peak ${mb(rssPeak)} (+${mb(rssPeak - rssBefore)})`,
 );
-console.log(`400-step JSON path GET: ${deepPath.status}; devstack healthy after: ${healthy}`);
-await devstack.close();
-await db.close();
+console.log(
+  `GETs with a 400-step JSON-path filter key and a 2,000-word phrase search: ${hostileStatuses.join(', ')}; ` +
+    `devstack healthy after: ${healthy}`,
+);
+// A broken embedded database may fail to close: the figures are printed already.
+await Promise.race([
+  devstack.close().then(() => db.close()),
+  new Promise((resolve) => setTimeout(resolve, 2000)),
+]).catch(() => undefined);
 process.exit(0);
