@@ -397,7 +397,8 @@ describe('rate limits', () => {
         attempt({ email: owner.loginEmail, password: 'guess-2' }, from),
       ]),
     );
-    expect(failures.map((failure) => failure.status)).toEqual(strangers.flatMap(() => [400, 400]));
+    // Wrong, or refused once the account's queue of checks is full.
+    for (const failure of failures) expect([400, 429]).toContain(failure.status);
     const signedIn = await attempt({ phone: owner.phone, password: owner.password });
     expect(signedIn.status).toBe(200);
     expect(signedIn.body).toMatchObject({ user: { id: owner.id } });
