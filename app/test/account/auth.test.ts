@@ -8,6 +8,7 @@ import {
   RegistrationException,
   UserNotFoundException,
 } from '../../src/core/errors/exceptions';
+import { supabaseClient } from '../../src/core/network/supabase_client';
 import type { AuthSession } from '../../src/data/models/auth_user_model';
 import { RegisterModel } from '../../src/data/models/register_model';
 import { AuthRepository } from '../../src/data/repositories/auth_repository';
@@ -205,6 +206,9 @@ describe('account deletion', () => {
 
     // What the profile screen does: delete the profile row, then sign out.
     await new ProfileRemoteSource().deleteProfile();
+    // The access token kept from before the deletion opens nothing any more.
+    const kept = await supabaseClient().rpc('cart_ensure');
+    expect(kept.error).toMatchObject({ message: 'cart_ensure:account_closed' });
     await repository.signOut();
     expect(repository.isSignedIn).toBe(false);
 
