@@ -4,16 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoCustomer, startJourneys, tableText, type JourneyRun } from './harness.ts';
-import {
-  onHome,
-  opaque,
-  pathOf,
-  preferenceKey,
-  settled,
-  showsPage,
-  signIn,
-  signOutOnDevice,
-} from './steps.ts';
+import { onHome, opaque, pathOf, preferenceKey, settled, showsPage, signIn, signOutInApp } from './steps.ts';
 
 let run: JourneyRun;
 
@@ -155,8 +146,9 @@ describe('notifications and push', () => {
       [preferenceKey('language'), preferenceKey('theme_mode')] as const,
     );
 
-    // Signed out: the subscription is removed and a push to the customer reaches nobody.
-    await signOutOnDevice(page);
+    // Signed out: the subscription is removed (while the session still proves its owner) and a push to
+    // the customer reaches nobody.
+    await signOutInApp(page);
     await expect.poll(() => deviceTokens(userId), { timeout: 15_000 }).toEqual([]);
     await expect
       .poll(async () => (await sendPush({ user_id: userId, title: 'After sign-out', body: '' })).status)

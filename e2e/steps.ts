@@ -62,6 +62,17 @@ export async function signOutOnDevice(page: Page): Promise<void> {
   await page.waitForURL((url) => url.pathname === '/auth/phone');
 }
 
+/** Signs out with the profile screen's log-out button, as a customer does. */
+export async function signOutInApp(page: Page): Promise<void> {
+  await page.goto('/profile');
+  await showsPage(page, 'profile-screen');
+  await page
+    .locator('[data-testid="profile-screen"]:not(.ion-page-hidden) ion-button.profile-action')
+    .filter({ hasText: tableText('en', 'profile.log_out') })
+    .tap();
+  await page.waitForURL((url) => url.pathname === '/auth/phone');
+}
+
 /**
  * Waits until every snack bar has had time to go, then checks the page with this test id is still shown
  * and the app has not gone blank: a step that looked right at the moment it succeeded can still fail later.

@@ -54,6 +54,27 @@ begin
 end
 $$;
 
+-- No JIT compilation for the API roles: compiling a large select is not bounded by the statement time
+-- limit (a 4 KB anonymous select held a backend for seconds). Applied per transaction like the limits.
+do $$
+declare
+  r text;
+begin
+  foreach r in array array['anon', 'authenticated', 'service_role'] loop
+    if not exists (
+      select 1 from pg_db_role_setting s join pg_roles ro on ro.oid = s.setrole
+       where ro.rolname = r and s.setdatabase = 0 and 'jit=off' = any (s.setconfig)
+    ) then
+      begin
+        execute format('alter role %I set jit = off', r);
+      exception when others then
+        raise notice 'jit of % was set concurrently: %', r, sqlerrm;
+      end;
+    end if;
+  end loop;
+end
+$$;
+
 create schema if not exists extensions;
 grant usage on schema extensions to anon, authenticated, service_role;
 create extension if not exists pgcrypto with schema extensions;

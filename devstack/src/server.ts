@@ -78,6 +78,8 @@ export function loggablePath(url: string): string {
   } catch {
     // Malformed escapes are logged as they came.
   }
+  // A device's subscription id is as good as a credential for its push channel.
+  pathname = pathname.replace(/(\/push\/subscriptions\/)[^/]+/, '$1***');
   return pathname + parsed.search;
 }
 
@@ -94,7 +96,21 @@ export async function createDevstackApp(
   const log = options.log === false ? () => {} : (options.log ?? ((line: string) => console.log(line)));
   const mailbox = options.mailbox ?? new Mailbox(500, log);
   const { db, keys } = options;
-  const identify = createIdentify(keys);
+  const identifyToken = createIdentify(keys);
+  // The REST layer hands SQL the request's headers, with the client's address in X-Forwarded-For as a
+  // hosted project's proxy sets it (whatever the client sent there is replaced: we are the proxy).
+  const addresses = new WeakMap<Request, string>();
+  const identify = async (request: Request) => {
+    const identity = await identifyToken(request);
+    const headers: Record<string, string> = {};
+    request.headers.forEach((value, name) => {
+      if (name !== 'authorization' && name !== 'apikey' && name !== 'cookie') headers[name] = value;
+    });
+    const address = addresses.get(request);
+    if (address) headers['x-forwarded-for'] = address.replace(/^::ffff:/, '');
+    else delete headers['x-forwarded-for'];
+    return { ...identity, headers };
+  };
 
   const app = new Hono();
   app.use(async (c, next) => {
@@ -116,6 +132,14 @@ export async function createDevstackApp(
   });
   app.route('/auth/v1', auth);
 
+  // Without rate limits (tests, journeys) the address is left out, so the database throttles no address.
+  if (options.auth?.rateLimits !== false) {
+    app.use('/rest/v1/*', async (c, next) => {
+      const address = clientAddress(c);
+      if (address) addresses.set(c.req.raw, address);
+      await next();
+    });
+  }
   const rest = options.rest ?? createRestApp;
   app.route(
     '/rest/v1',
@@ -166,7 +190,17 @@ export async function createDevstackApp(
     return c.body(null, 204);
   });
   const push = new PushHub(log);
-  own.route('/push', createPushApp({ hub: push, keys, serviceAccess, log }));
+  const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+  const sessionStartedAt = async (sessionId: string, userId: string) => {
+    if (!uuid.test(sessionId) || !uuid.test(userId)) return undefined;
+    const { rows } = await db.query<{ started: Date | string }>(
+      `select coalesce(s.created_at, 'epoch') as started from auth.sessions s join auth.users u on u.id = s.user_id
+        where s.id = $1 and s.user_id = $2 and u.deleted_at is null`,
+      [sessionId, userId],
+    );
+    return rows[0] ? new Date(rows[0].started).getTime() : undefined;
+  };
+  own.route('/push', createPushApp({ hub: push, keys, serviceAccess, log, sessionStartedAt }));
   const stopRows = await pushNotificationRows(db, push, log);
   app.route('/devstack/v1', own);
 
@@ -195,10 +229,49 @@ export async function createDevstackApp(
   return { app, mailbox, push, stop: stopRows };
 }
 
+export interface ConnectionLimits {
+  /** Time for a client to send its request headers. */
+  headersTimeoutMs: number;
+  /** Time for a client to send its whole request. */
+  requestTimeoutMs: number;
+  /** Open connections from one address, further ones closed at once; off without rate limits (tests). */
+  perAddress: number;
+  /** Open connections in all, kept below the process's file descriptors. */
+  total: number;
+}
+
+export const defaultConnectionLimits: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  perAddress: 64,
+  total: 768,
+};
+
 export interface StartOptions extends DevstackOptions {
   /** 0 picks a free port. */
   port?: number;
   hostname?: string;
+  connectionLimits?: Partial<ConnectionLimits>;
+}
+
+/** Closes connections past the per-address cap; slow clients are cut by the server's timeouts. */
+function limitConnections(server: Server, limits: ConnectionLimits): void {
+  const open = new Map<string, number>();
+  server.maxConnections = limits.total;
+  server.on('connection', (socket) => {
+    const address = socket.remoteAddress ?? 'unknown';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > limits.perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
 }
 
 export interface RunningDevstack {
@@ -221,11 +294,28 @@ export async function startDevstack(options: StartOptions): Promise<RunningDevst
     { ...options, offLoopback: options.offLoopback ?? !isLoopback(hostname) },
     () => url,
   );
+  const limits = {
+    ...defaultConnectionLimits,
+    ...(options.auth?.rateLimits === false ? { perAddress: Infinity } : {}),
+    ...options.connectionLimits,
+  };
   const server = await new Promise<Server>((resolve, reject) => {
     const created = serve(
-      { fetch: app.fetch, port: options.port ?? 54321, hostname, overrideGlobalObjects: false },
+      {
+        fetch: app.fetch,
+        port: options.port ?? 54321,
+        hostname,
+        overrideGlobalObjects: false,
+        serverOptions: {
+          headersTimeout: limits.headersTimeoutMs,
+          requestTimeout: limits.requestTimeoutMs,
+          // How often the timeouts above are checked.
+          connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
+        },
+      },
       () => resolve(created as Server),
     ) as Server;
+    limitConnections(created, limits);
     created.once('error', reject);
   });
   const address = server.address() as AddressInfo;

@@ -48,6 +48,10 @@ const writtenForms: { name: string; write: (m: string) => string }[] = [
   { name: '+964 7XX XXX XXXX', write: (m) => `+964 ${grouped(m)}` },
   { name: '00964…', write: (m) => `00964${m}` },
   { name: '+964 (0)7…', write: (m) => `+964 (0)${m}` },
+  { name: '0964…', write: (m) => `0964${m}` },
+  { name: '09640…', write: (m) => `09640${m}` },
+  { name: '00 before 07…', write: (m) => `000${m}` },
+  { name: '0 before 07…', write: (m) => `00${m}` },
   { name: 'with dashes', write: (m) => `0${m.slice(0, 3)}-${m.slice(3, 6)}-${m.slice(6)}` },
   { name: 'blanks around and inside', write: (m) => `  0${grouped(m)}  ` },
   { name: 'Arabic-Indic digits', write: (m) => arabicIndic(`0${m}`) },
@@ -105,7 +109,7 @@ describe('one account per phone number, however it is written', () => {
     });
   });
 
-  it('finds and protects an account stored in an older form, preferring the canonical one', async () => {
+  it('protects an account stored in an older form', async () => {
     // Made before the canonical form: the phone as the customer typed it, digits only.
     const m = freshMobile();
     const old = await registerCustomer(db);
@@ -114,7 +118,6 @@ describe('one account per phone number, however it is written', () => {
       `964${m}`,
       `964${m}@${domain}`,
     ]);
-    expect(await rpc(db, anonymous, 'get_email_by_phone', [`0${m}`])).toBe(`964${m}@${domain}`);
     const error = await failure(
       rpc(db, anonymous, 'register_account', [`0${m}`, 'secret-123', 'c@example.com', '']),
     );
@@ -230,7 +233,6 @@ describe('deleting the profile closes the account', () => {
       [orderId],
     );
     expect(order).toEqual([{ id: orderId, has_snapshot: true }]);
-    expect(await rpc(db, anonymous, 'get_email_by_phone', [who.phone])).toBeNull();
 
     // The number registers again, as a new account without the old one's data.
     const again = await registerCustomer(db, { phone: who.phone });

@@ -175,15 +175,15 @@ describe('device token procedures', () => {
     }
   });
 
-  it('remove_device_token removes the row after the session is gone, and only that row', async () => {
+  it("remove_device_token removes the caller's row, and only that row", async () => {
     const who = await registerCustomer(db);
     const [kept, removed] = [unique('player'), unique('player')];
     await rpc(db, who.identity, 'register_device_token', [kept, 'android']);
     await rpc(db, who.identity, 'register_device_token', [removed, 'android']);
-    await rpc(db, anonymous, 'remove_device_token', [removed]);
+    await rpc(db, who.identity, 'remove_device_token', [removed]);
     expect(await tokenOwner(removed)).toBeUndefined();
     expect(await tokenOwner(kept)).toBe(who.id);
     // An unknown id is no error.
-    await rpc(db, anonymous, 'remove_device_token', [unique('unknown')]);
+    await rpc(db, who.identity, 'remove_device_token', [unique('unknown')]);
   });
 });

@@ -952,7 +952,6 @@ describe('get_email_by_phone', () => {
   it.each([
     { name: 'the phone', input: () => who.phone, found: true },
     { name: 'the phone with blanks', input: () => `  ${who.phone} `, found: true },
-    { name: 'an unknown phone', input: () => '07000000000', found: false },
     { name: 'the real e-mail', input: () => 'real.person@example.com', found: false },
     { name: 'null', input: () => null, found: false },
     { name: 'an empty text', input: () => '', found: false },

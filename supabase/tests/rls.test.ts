@@ -81,6 +81,9 @@ const access = {
     update: ownerWrites,
     delete: ownerWrites,
   },
+  // Registered through its procedure only (a plain insert told a taken id from a free one); the owner
+  // reads and deletes.
+  deviceToken: { select: ownerOnly, insert: allDenied, update: allDenied, delete: ownerWrites },
 } satisfies Record<string, AccessClass>;
 
 // Tables -------------------------------------------------------------------------------------------
@@ -288,7 +291,7 @@ const tables: TableCase[] = [
   },
   {
     table: 'device_tokens',
-    access: access.customerWritten,
+    access: access.deviceToken,
     key: 'player_id',
     target: 'A',
     insert: (w) => [
@@ -645,6 +648,7 @@ describe("moving rows to another customer's account", () => {
       table: 'device_tokens',
       sql: `update public.device_tokens set profile_id = $2 where player_id = $1`,
       params: (w: World) => [w.keys.device_tokens!.A, w.b.id],
+      refusal: 'denied' as const,
     },
     {
       case: "the other customer's device token taken over by an upsert",
@@ -652,6 +656,7 @@ describe("moving rows to another customer's account", () => {
       sql: `insert into public.device_tokens (player_id, profile_id) values ($1, $2)
             on conflict (player_id) do update set profile_id = excluded.profile_id`,
       params: (w: World) => [w.keys.device_tokens!.B, w.a.id],
+      refusal: 'denied' as const,
     },
     {
       case: 'a notification inserted for the other customer',
@@ -659,8 +664,9 @@ describe("moving rows to another customer's account", () => {
       sql: `insert into public.notifications (id, profile_id, title, body) values ('n2', $1, 'Spoof', 'Spoof')`,
       params: (w: World) => [w.b.id],
     },
-  ])('refuses $case', async ({ table, sql, params }) => {
-    expectRefusal(await probe(db, world.a.identity, sql, params(world)), 'rls', table);
+  ])('refuses $case', async ({ table, sql, params, ...rest }) => {
+    const refusal = 'refusal' in rest ? (rest.refusal ?? 'rls') : 'rls';
+    expectRefusal(await probe(db, world.a.identity, sql, params(world)), refusal, table);
     const owners = await db.query<{ address: string; token: string }>(
       `select (select profile_id::text from public.addresses where id = $1) as address,
               (select profile_id::text from public.device_tokens where player_id = $2) as token`,

@@ -37,7 +37,7 @@ describe('handleAuthEvent', () => {
       ['login(u1)', 'requestPermissionAndRegister'],
       [],
     ],
-    ['no session at start', { kind: 'INITIAL_SESSION', userId: undefined }, ['unregister', 'logout'], []],
+    ['no session at start', { kind: 'INITIAL_SESSION', userId: undefined }, ['logout'], []],
     ['a sign-in', { kind: 'SIGNED_IN', userId: 'u2' }, ['login(u2)', 'requestPermissionAndRegister'], []],
     [
       'a token refresh',
@@ -45,7 +45,7 @@ describe('handleAuthEvent', () => {
       ['login(u2)', 'requestPermissionAndRegister'],
       [],
     ],
-    ['a sign-out', { kind: 'SIGNED_OUT', userId: undefined }, ['unregister', 'logout'], []],
+    ['a sign-out', { kind: 'SIGNED_OUT', userId: undefined }, ['logout'], []],
     [
       'a password recovery',
       { kind: 'PASSWORD_RECOVERY', userId: 'u3' },

@@ -85,15 +85,15 @@ function started(step: string, run: () => Promise<void>): void {
 }
 
 /**
- * Moves push registration along with the session: signed out, the device's subscription is removed and
- * the push client logged out; signed in, the client is logged in as the user and registration is asked
+ * Moves push registration along with the session: signed out, the push client is logged out (the
+ * repository removed the device's subscription just before); signed in, the client is logged in as the user and registration is asked
  * for. None of it is waited for. A password-recovery event then opens the update-password page.
  */
 export function handleAuthEvent(event: AuthEvent, services: AuthEventServices): void {
   const push = services.pushNotifications();
   const userId = event.userId;
   if (userId === undefined) {
-    started('unregister', () => push.unregister());
+    // The subscription was removed before the sign-out, while the session could still prove the owner.
     started('logout', () => services.pushClient().logout());
   } else {
     started('login', () => services.pushClient().login(userId));

@@ -195,7 +195,7 @@ describe('PushNotifications', () => {
     expect(client.calls).toEqual(['logout']);
   });
 
-  it('sign-in logs the client in and records the subscription; sign-out removes it', async () => {
+  it('sign-in logs the client in and records the subscription; sign-out logs it out', async () => {
     const { client, events, push } = pushHandling();
     const services = {
       pushNotifications: () => push,
@@ -208,7 +208,8 @@ describe('PushNotifications', () => {
     handleAuthEvent({ kind: 'SIGNED_OUT', userId: undefined }, services);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(client.calls).toEqual(['login(u-1)', 'requestPermission', 'logout']);
-    expect(events).toEqual(['register(player-1)', 'remove(player-1)']);
+    // The subscription itself goes before the sign-out, while the session can prove its owner.
+    expect(events).toEqual(['register(player-1)']);
   });
 
   it('records a subscription once per customer, however often it is reported', async () => {

@@ -8,6 +8,7 @@ import {
   RegistrationException,
   UserNotFoundException,
 } from '../../src/core/errors/exceptions';
+import { supabaseClient } from '../../src/core/network/supabase_client';
 import type { AuthSession } from '../../src/data/models/auth_user_model';
 import { RegisterModel } from '../../src/data/models/register_model';
 import { AuthRepository } from '../../src/data/repositories/auth_repository';
@@ -117,10 +118,14 @@ describe('registration', () => {
 });
 
 describe('password reset and update', () => {
-  it('fails with UserNotFoundException for an unknown phone and sends nothing', async () => {
+  it('answers an unknown phone as a known one (telling nobody who is a customer) and sends nothing', async () => {
     const before = (await stack.mailTo()).length;
-    await expect(repository.requestPasswordReset(uniquePhone())).rejects.toBe(UserNotFoundException.instance);
+    await expect(repository.requestPasswordReset(uniquePhone())).resolves.toBeUndefined();
     expect(await stack.mailTo()).toHaveLength(before);
+  });
+
+  it('fails with UserNotFoundException for a text that is no phone number', async () => {
+    await expect(repository.requestPasswordReset('not a phone')).rejects.toBe(UserNotFoundException.instance);
   });
 
   it.each([
@@ -201,6 +206,9 @@ describe('account deletion', () => {
 
     // What the profile screen does: delete the profile row, then sign out.
     await new ProfileRemoteSource().deleteProfile();
+    // The access token kept from before the deletion opens nothing any more.
+    const kept = await supabaseClient().rpc('cart_ensure');
+    expect(kept.error).toMatchObject({ message: 'cart_ensure:account_closed' });
     await repository.signOut();
     expect(repository.isSignedIn).toBe(false);
 
@@ -209,7 +217,9 @@ describe('account deletion', () => {
         InvalidCredentialsException.instance,
       );
     }
-    await expect(repository.requestPasswordReset(model.phone)).rejects.toBe(UserNotFoundException.instance);
+    const mailBefore = (await stack.mailTo()).length;
+    await repository.requestPasswordReset(model.phone);
+    expect(await stack.mailTo()).toHaveLength(mailBefore);
 
     await repository.register(model.copyWith({ password: 'fresh-pass' }));
     const again = await new ProfileRemoteSource().getProfile();

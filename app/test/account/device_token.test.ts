@@ -46,7 +46,7 @@ describe('DeviceTokenRemoteSource', () => {
   it('moves a subscription to the customer who signs in next on the same device', async () => {
     await signInNewCustomer();
     await tokens.registerToken('player-2');
-    await tokens.removeToken('player-2'); // sign-out
+    await tokens.removeToken('player-2'); // before the sign-out
     await auth.signOut();
     const next = await signInNewCustomer();
     await tokens.registerToken('player-2');
@@ -71,7 +71,7 @@ describe('DeviceTokenRemoteSource', () => {
     expect(stack.log.lines).toEqual([]);
   });
 
-  it('signed out: registers nothing, and still removes the subscription (sign-out ends the session first)', async () => {
+  it('signed out: registers nothing and removes nothing (removal needs the owner)', async () => {
     const owner = await signInNewCustomer();
     await tokens.registerToken('player-3');
     await auth.signOut();
@@ -81,9 +81,20 @@ describe('DeviceTokenRemoteSource', () => {
     expect(await tokenRows('player-5')).toEqual([]);
     expect(stack.log.lines).toEqual([]);
 
-    expect(await tokenRows('player-3')).toEqual([{ profile_id: owner, platform: 'android' }]);
     await tokens.removeToken('player-3');
-    expect(await tokenRows('player-3')).toEqual([]);
+    expect(await tokenRows('player-3')).toEqual([{ profile_id: owner, platform: 'android' }]);
+    expect(stack.log.lines.map((line) => line.replace(/: .*/, ''))).toEqual([
+      'Failed to remove device token',
+    ]);
+  });
+
+  it("the repository's sign-out removes the subscription while the session still holds", async () => {
+    const withPush = new AuthRepository(undefined, () => tokens.removeToken('player-7'));
+    await registerNewCustomer(withPush);
+    await tokens.registerToken('player-7');
+    await withPush.signOut();
+    expect(withPush.isSignedIn).toBe(false);
+    expect(await tokenRows('player-7')).toEqual([]);
     expect(stack.log.lines).toEqual([]);
   });
 

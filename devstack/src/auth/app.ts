@@ -8,6 +8,7 @@ import { authError, optionalString, readJsonObject } from './errors.ts';
 import { bearerToken, TokenError, verifyToken, type Keys } from './keys.ts';
 import {
   AccountBackoff,
+  AccountQueue,
   defaultRateLimits,
   SlidingWindowCounter,
   type RateLimitOptions,
@@ -113,6 +114,7 @@ export async function createAuthApp(options: AuthOptions): Promise<Hono> {
   const signInLimiter = perAddress();
   const recoverLimiter = perAddress();
   const backoff = limits ? new AccountBackoff(limits) : null;
+  const accountQueue = limits ? new AccountQueue() : null;
   const withinLimit = (limiter: SlidingWindowCounter | null, c: Context) =>
     !limiter || limiter.take(clientInfo(c).address ?? 'unknown');
   const siteUrl = options.siteUrl ?? (() => `${options.publicUrl()}/`);
@@ -206,7 +208,10 @@ export async function createAuthApp(options: AuthOptions): Promise<Hono> {
     if (password !== undefined && password !== null && typeof password !== 'string') {
       throw authError(400, 'validation_failed', 'password must be a string');
     }
-    if (!withinLimit(signInLimiter, c)) throw rateLimited();
+    // An address past its budget of failures still gets a right password through (behind a carrier's
+    // NAT every customer shares one address); its wrong ones are refused as rate limited.
+    const address = clientInfo(c).address ?? 'unknown';
+    const overBudget = signInLimiter?.isFull(address) ?? false;
     // bcrypt reads 72 bytes only: a longer password would sign in on its first 72 bytes.
     if (typeof password === 'string' && Buffer.byteLength(password) > maximumPasswordBytes) {
       throw tooLongPassword();
@@ -215,16 +220,22 @@ export async function createAuthApp(options: AuthOptions): Promise<Hono> {
     const user: UserRow | null = email ? await userByEmail(db, email) : await userByPhone(db, phone ?? '');
     // One account, one count, whichever login form named it.
     const account = user ? `user:${user.id}` : `unknown:${(email ?? phone ?? '').trim().toLowerCase()}`;
-    const wait = backoff?.waitMs(account) ?? 0;
-    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
-    const candidate = typeof password === 'string' ? password : '';
-    const stored = user?.encrypted_password || null;
-    const matches = await bcrypt.compare(candidate, stored ?? absentHash);
-    if (!user || !stored || !matches || candidate === '') {
-      backoff?.failed(account);
-      throw invalidCredentials();
-    }
-    backoff?.succeeded(account);
+    const check = async () => {
+      const wait = backoff?.waitMs(account) ?? 0;
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      const candidate = typeof password === 'string' ? password : '';
+      const stored = user?.encrypted_password || null;
+      const matches = await bcrypt.compare(candidate, stored ?? absentHash);
+      const ok = Boolean(user && stored && matches && candidate !== '');
+      if (!ok) {
+        backoff?.failed(account);
+        signInLimiter?.take(address);
+      } else backoff?.succeeded(account);
+      return ok;
+    };
+    const checked = accountQueue ? accountQueue.run(account, check) : check();
+    if (!checked) throw rateLimited();
+    if (!(await checked) || !user) throw overBudget ? rateLimited() : invalidCredentials();
     if (isBanned(user)) throw authError(400, 'user_banned', 'User is banned');
     return startSession(db, settings, user.id, 'password', clientInfo(c));
   }

@@ -1,4 +1,5 @@
 import type { Context } from 'hono';
+import { readLimitedText } from '../http/body.ts';
 import { HttpError } from '../http/errors.ts';
 import { jsonTooDeep, maxJsonDepth } from '../http/json_limits.ts';
 
@@ -16,10 +17,9 @@ const maxBodyBytes = 64 * 1024;
 
 /** The JSON object of a request body; an empty body is `{}`. */
 export async function readJsonObject(c: Context): Promise<Record<string, unknown>> {
-  const tooLarge = () => authError(413, 'request_too_large', 'Request body too large');
-  if (Number(c.req.header('content-length') ?? 0) > maxBodyBytes) throw tooLarge();
-  const text = await c.req.text();
-  if (Buffer.byteLength(text) > maxBodyBytes) throw tooLarge();
+  const text = await readLimitedText(c.req.raw, maxBodyBytes, () =>
+    authError(413, 'request_too_large', 'Request body too large'),
+  );
   if (text.trim() === '') return {};
   if (jsonTooDeep(text)) throw authError(400, 'bad_json', `JSON nested deeper than ${maxJsonDepth} levels`);
   let value: unknown;

@@ -35,22 +35,37 @@ function newSecretText(): string {
 export async function loadSecret(dataDir?: string): Promise<string> {
   if (!dataDir) return newSecretText();
   const file = path.join(dataDir, secretFileName);
-  await mkdir(dataDir, { recursive: true });
-  // Written aside and linked into place, so a start killed mid-write never leaves half a secret.
-  const aside = `${file}.${process.pid}.new`;
-  await writeFile(aside, `${newSecretText()}\n`, { mode: 0o600 });
-  try {
-    await link(aside, file);
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-  } finally {
-    await unlink(aside);
+  // An existing secret is only read: a start on a full disk must not need to write anything.
+  let text = await readSecretFile(file);
+  if (text === undefined) {
+    await mkdir(dataDir, { recursive: true });
+    // Written aside and linked into place, so a start killed mid-write never leaves half a secret.
+    const aside = `${file}.${process.pid}.new`;
+    try {
+      await writeFile(aside, `${newSecretText()}\n`, { mode: 0o600 });
+      await link(aside, file);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') {
+        await unlink(aside).catch(() => {});
+        throw new Error(`Cannot create the secret ${file}: ${(error as Error).message}`, { cause: error });
+      }
+    }
+    await unlink(aside).catch(() => {});
+    text = (await readSecretFile(file)) ?? '';
   }
-  const text = (await readFile(file, 'utf8')).trim();
   if (text.length < minimumSecretLength) {
     throw new Error(`${file} holds no usable secret (at least ${minimumSecretLength} characters); remove it`);
   }
   return text;
+}
+
+async function readSecretFile(file: string): Promise<string | undefined> {
+  try {
+    return (await readFile(file, 'utf8')).trim();
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    throw error;
+  }
 }
 
 export async function createKeys(secretText: string): Promise<Keys> {

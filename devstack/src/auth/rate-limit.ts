@@ -27,6 +27,12 @@ export class SlidingWindowCounter {
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** True when the key has used up its window (nothing is recorded). */
+  isFull(key: string): boolean {
+    const since = this.now() - this.windowMs;
+    return (this.hits.get(key) ?? []).filter((time) => time > since).length >= this.max;
+  }
+
   /** Records an attempt; false when the key has used up its window. Refused attempts are not counted. */
   take(key: string): boolean {
     const now = this.now();
@@ -97,5 +103,33 @@ export class AccountBackoff {
 
   succeeded(account: string): void {
     this.failures.delete(account);
+  }
+}
+
+/**
+ * Checks one account's passwords one at a time, with at most `maxWaiting` attempts queued behind the one
+ * running: parallel guesses cannot outrun the account's back-off, and a flood of them is refused.
+ */
+export class AccountQueue {
+  private readonly queues = new Map<string, { tail: Promise<void>; size: number }>();
+
+  constructor(private readonly maxWaiting = 3) {}
+
+  /** Runs `check` after the account's earlier checks; undefined when the queue is full. */
+  run<T>(account: string, check: () => Promise<T>): Promise<T> | undefined {
+    const queue = this.queues.get(account) ?? { tail: Promise.resolve(), size: 0 };
+    if (queue.size > this.maxWaiting) return undefined;
+    queue.size += 1;
+    this.queues.set(account, queue);
+    const result = queue.tail.then(check);
+    queue.tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    void queue.tail.then(() => {
+      queue.size -= 1;
+      if (queue.size === 0 && this.queues.get(account) === queue) this.queues.delete(account);
+    });
+    return result;
   }
 }

@@ -6,6 +6,8 @@ export interface RequestIdentity {
   role: RequestRole;
   /** The JWT claims of the request; `sub` is the user id for `authenticated`. */
   claims?: Record<string, unknown>;
+  /** The request's headers (lower-case names), as the hosted REST service hands them to SQL. */
+  headers?: Record<string, string>;
 }
 
 export const anonymous: RequestIdentity = { role: 'anon', claims: { role: 'anon' } };
@@ -17,8 +19,10 @@ export function customer(userId: string, extra: Record<string, unknown> = {}): R
   };
 }
 
+// JIT is off for the API roles (the bootstrap's role setting), set here because `set role` would not.
 const assumeSql = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-  set_config('statement_timeout', $3, true)`;
+  set_config('statement_timeout', $3, true), set_config('jit', 'off', true),
+  set_config('request.headers', $4, true)`;
 // The role's own statement_timeout (`alter role … set`), which `set role` alone would not apply; the
 // session's when the role has none.
 const lookupSql = `select set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
@@ -27,7 +31,8 @@ const lookupSql = `select set_config('role', $1, true), set_config('request.jwt.
       where s.setrole = to_regrole($1) and c like 'statement\\_timeout=%'
         and s.setdatabase in (0, (select oid from pg_catalog.pg_database where datname = current_database()))
       order by s.setdatabase desc limit 1),
-    current_setting('statement_timeout')), true) as timeout`;
+    current_setting('statement_timeout')), true) as timeout, set_config('jit', 'off', true),
+  set_config('request.headers', $3, true)`;
 
 // Read once per process and role, as the hosted REST service reads role settings with its schema cache:
 // a changed setting takes a restart.
@@ -39,10 +44,11 @@ const roleTimeouts = new Map<string, string>();
  */
 export function identityStatement(identity: RequestIdentity): Statement {
   const claims = JSON.stringify(identity.claims ?? { role: identity.role });
+  const headers = JSON.stringify(identity.headers ?? {});
   const known = roleTimeouts.get(identity.role);
   return known !== undefined
-    ? { sql: assumeSql, params: [identity.role, claims, known] }
-    : { sql: lookupSql, params: [identity.role, claims] };
+    ? { sql: assumeSql, params: [identity.role, claims, known, headers] }
+    : { sql: lookupSql, params: [identity.role, claims, headers] };
 }
 
 /** Keeps the role's time limit that the first `identityStatement` of a role looked up. */

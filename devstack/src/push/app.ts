@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono';
 import { streamSSE } from 'hono/streaming';
 import { bearerToken, TokenError, verifyToken, type Keys } from '../auth/keys.ts';
+import { readLimitedText } from '../http/body.ts';
 import { HttpError } from '../http/errors.ts';
 import type { PushHub, PushMessage, PushTarget } from './hub.ts';
 
@@ -12,6 +13,13 @@ export interface PushAppOptions {
   log: (line: string) => void;
   /** Between keep-alive comments on an open stream. */
   keepAliveMs?: number;
+  /**
+   * When the session of a verified access token began (ms since the epoch), or undefined when it has
+   * ended (signed out, account closed).
+   */
+  sessionStartedAt: (sessionId: string, userId: string) => Promise<number | undefined>;
+  /** Open streams allowed per device. */
+  maxStreamsPerDevice?: number;
 }
 
 const playerIdPattern = /^[A-Za-z0-9_-]{8,128}$/;
@@ -30,8 +38,11 @@ function playerIdOf(value: string | undefined): string {
 }
 
 async function jsonObject(c: Context): Promise<Record<string, unknown>> {
-  const text = await c.req.text();
-  if (Buffer.byteLength(text) > maxBodyBytes) throw new HttpError(413, { message: 'Request body too large' });
+  const text = await readLimitedText(
+    c.req.raw,
+    maxBodyBytes,
+    () => new HttpError(413, { message: 'Request body too large' }),
+  );
   let value: unknown;
   try {
     value = JSON.parse(text);
@@ -80,24 +91,64 @@ export function parsePushRequest(body: Record<string, unknown>): {
   return { target: userId !== undefined ? { userId } : { playerId: playerIdOf(playerId) }, message };
 }
 
+interface Caller {
+  userId: string;
+  sessionStartedAt: number;
+}
+
 /**
  * The push channel: a device opens an event stream under its player id, logs in as the signed-in
- * customer (proved by the customer's access token) and out again; the shop's side sends pushes.
+ * customer and out again, each proved by that customer's access token (on the stream in the query, as a
+ * browser's event stream sends no headers); the shop's side sends pushes.
  */
 export function createPushApp(options: PushAppOptions): Hono {
   const { hub, keys, log } = options;
   const keepAliveMs = options.keepAliveMs ?? 15_000;
+  const maxStreams = options.maxStreamsPerDevice ?? 4;
   const app = new Hono();
 
-  app.get('/events', (c) => {
+  /** The customer whose live session the request's access token belongs to. */
+  const callerOf = async (c: Context, what: string): Promise<Caller> => {
+    const token = bearerToken(c.req.raw) ?? c.req.query('access_token');
+    if (!token) throw new HttpError(401, { message: `${what} needs the customer's access token` });
+    let claims: Record<string, unknown>;
+    try {
+      claims = await verifyToken(keys, token);
+    } catch (error) {
+      if (error instanceof TokenError) throw new HttpError(401, { message: error.message });
+      throw error;
+    }
+    const { sub, role, session_id: sessionId } = claims;
+    if (role !== 'authenticated' || typeof sub !== 'string') {
+      throw new HttpError(403, { message: `${what} needs a customer's access token` });
+    }
+    const started =
+      typeof sessionId === 'string' ? await options.sessionStartedAt(sessionId, sub) : undefined;
+    if (started === undefined) throw new HttpError(401, { message: 'The session has ended' });
+    return { userId: sub, sessionStartedAt: started };
+  };
+
+  app.get('/events', async (c) => {
     const playerId = playerIdOf(c.req.query('player_id'));
+    const caller = await callerOf(c, 'Opening a push stream');
+    const holder = hub.userOf(playerId);
+    if (holder !== undefined && holder !== caller.userId) {
+      throw new HttpError(403, { message: 'The device is logged in as another customer' });
+    }
+    if (hub.streamCount(playerId) >= maxStreams) {
+      throw new HttpError(429, { message: `At most ${maxStreams} streams per device` });
+    }
     return streamSSE(c, async (stream) => {
       const queue: PushMessage[] = [];
       let wake: (() => void) | undefined;
-      const disconnect = hub.connect(playerId, (message) => {
-        queue.push(message);
-        wake?.();
-      });
+      const disconnect = hub.connect(
+        playerId,
+        (message) => {
+          queue.push(message);
+          wake?.();
+        },
+        caller.userId,
+      );
       stream.onAbort(() => {
         disconnect();
         wake?.();
@@ -128,28 +179,23 @@ export function createPushApp(options: PushAppOptions): Hono {
     const body = await jsonObject(c);
     const externalId = optionalText(body, 'external_user_id');
     if (externalId === undefined) throw badRequest('external_user_id is required');
-    const token = bearerToken(c.req.raw);
-    if (!token)
-      throw new HttpError(401, { message: "Logging a device in needs the customer's access token" });
-    let sub: unknown;
-    let role: unknown;
-    try {
-      ({ sub, role } = await verifyToken(keys, token));
-    } catch (error) {
-      if (error instanceof TokenError) throw new HttpError(401, { message: error.message });
-      throw error;
-    }
+    const caller = await callerOf(c, 'Logging a device in');
     // A device is logged in only as the customer whose session it holds.
-    if (role !== 'authenticated' || sub !== externalId) {
+    if (caller.userId !== externalId) {
       throw new HttpError(403, { message: 'The access token is not the external user id' });
     }
-    hub.login(playerId, externalId);
+    if (!hub.login(playerId, externalId, caller.sessionStartedAt)) {
+      throw new HttpError(409, { message: 'The device is logged in as another customer' });
+    }
     return c.body(null, 204);
   });
 
-  app.post('/subscriptions/:player/logout', (c) => {
+  app.post('/subscriptions/:player/logout', async (c) => {
     const playerId = playerIdOf(c.req.param('player'));
-    hub.logout(playerId);
+    const caller = await callerOf(c, 'Logging a device out');
+    if (!hub.logout(playerId, caller.userId)) {
+      throw new HttpError(403, { message: 'The device is logged in as another customer' });
+    }
     return c.body(null, 204);
   });
 

@@ -12,12 +12,16 @@ type Stream = (message: PushMessage) => void;
 interface Subscription {
   /** The external user id the app logged the device in with, if any. */
   userId: string | undefined;
-  streams: Set<Stream>;
+  /** When the session that logged it in began (ms): only a later sign-in takes the device over. */
+  sessionStartedAt: number;
+  /** Each open stream with the customer whose session opened it. */
+  streams: Map<Stream, string>;
 }
 
 /**
  * The push subscriptions the devstack keeps in memory: each device (player id) with the customer it is
- * logged in as and its open event streams. A push reaches every open stream of its target.
+ * logged in as and its open event streams. A stream receives only while its opener is the device's
+ * customer, so knowing a player id never yields another customer's pushes.
  */
 export class PushHub {
   private readonly players = new Map<string, Subscription>();
@@ -27,7 +31,7 @@ export class PushHub {
   private entry(playerId: string): Subscription {
     let subscription = this.players.get(playerId);
     if (!subscription) {
-      subscription = { userId: undefined, streams: new Set() };
+      subscription = { userId: undefined, sessionStartedAt: 0, streams: new Map() };
       this.players.set(playerId, subscription);
     }
     return subscription;
@@ -40,27 +44,51 @@ export class PushHub {
     }
   }
 
-  /** Opens a stream for the device; returns the function that closes it. */
-  connect(playerId: string, stream: Stream): () => void {
-    this.entry(playerId).streams.add(stream);
+  /** Streams open for the device. */
+  streamCount(playerId: string): number {
+    return this.players.get(playerId)?.streams.size ?? 0;
+  }
+
+  /** Opens a stream for the device on behalf of `openedBy`; returns the function that closes it. */
+  connect(playerId: string, stream: Stream, openedBy: string): () => void {
+    this.entry(playerId).streams.set(stream, openedBy);
     return () => {
       this.players.get(playerId)?.streams.delete(stream);
       this.forgetIfIdle(playerId);
     };
   }
 
-  login(playerId: string, userId: string): void {
-    this.entry(playerId).userId = userId;
+  /**
+   * Logs the device in as the user of a session begun at `sessionStartedAt`; false when another customer
+   * holds it through a sign-in at least as recent (they must sign out, or sign in anew on the device).
+   */
+  login(playerId: string, userId: string, sessionStartedAt: number): boolean {
+    const subscription = this.entry(playerId);
+    if (
+      subscription.userId !== undefined &&
+      subscription.userId !== userId &&
+      sessionStartedAt <= subscription.sessionStartedAt
+    ) {
+      return false;
+    }
+    const same = subscription.userId === userId;
+    subscription.sessionStartedAt = same
+      ? Math.max(sessionStartedAt, subscription.sessionStartedAt)
+      : sessionStartedAt;
+    subscription.userId = userId;
     this.log(`[push] device logged in as ${userId}`);
+    return true;
   }
 
-  /** True when the device was logged in. */
-  logout(playerId: string): boolean {
+  /** Logs the device out for its customer; false when another customer holds it. */
+  logout(playerId: string, userId: string): boolean {
     const subscription = this.players.get(playerId);
-    const was = subscription?.userId !== undefined;
-    if (subscription) subscription.userId = undefined;
+    if (!subscription || subscription.userId === undefined) return true;
+    if (subscription.userId !== userId) return false;
+    subscription.userId = undefined;
+    subscription.sessionStartedAt = 0;
     this.forgetIfIdle(playerId);
-    return was;
+    return true;
   }
 
   /** The user a device is logged in as. */
@@ -71,11 +99,17 @@ export class PushHub {
   /** Delivers to every open stream of the target; the number of streams reached (0: nobody). */
   send(target: PushTarget, message: PushMessage): number {
     const streams: Stream[] = [];
+    const own = (subscription: Subscription) => {
+      for (const [stream, openedBy] of subscription.streams) {
+        if (subscription.userId === undefined || openedBy === subscription.userId) streams.push(stream);
+      }
+    };
     if ('playerId' in target) {
-      streams.push(...(this.players.get(target.playerId)?.streams ?? []));
+      const subscription = this.players.get(target.playerId);
+      if (subscription) own(subscription);
     } else {
       for (const subscription of this.players.values()) {
-        if (subscription.userId === target.userId) streams.push(...subscription.streams);
+        if (subscription.userId === target.userId) own(subscription);
       }
     }
     for (const stream of streams) stream(message);

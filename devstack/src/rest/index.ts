@@ -6,7 +6,7 @@ import { HttpError, restError } from '../http/errors.ts';
 import { jsonTooDeep, maxJsonDepth } from '../http/json_limits.ts';
 import { fromDatabaseError, isDatabaseError } from './errors.ts';
 import { execute } from './execute.ts';
-import { checkQueryLimits } from './limits.ts';
+import { checkQueryLength, checkQueryLimits } from './limits.ts';
 import { parseRequest, type ApiRequest } from './parse.ts';
 import { plan, type JsonBody } from './plan.ts';
 import { loadSchemaCache, type SchemaCache } from './schema.ts';
@@ -130,7 +130,9 @@ export async function createRestApp(deps: RestDeps): Promise<Hono> {
   const handle = async (c: Context, kind: 'table' | 'rpc'): Promise<Response> => {
     const raw = c.req.raw;
     const identity = await deps.identify(raw);
-    const query = new URL(raw.url).searchParams;
+    const url = new URL(raw.url);
+    checkQueryLength(url.search);
+    const query = url.searchParams;
     checkQueryLimits(query, deps.db.kind);
     const request: ApiRequest = parseRequest(
       {

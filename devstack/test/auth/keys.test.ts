@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { SignJWT, decodeJwt } from 'jose';
@@ -38,6 +38,24 @@ describe('the secret of a data folder', () => {
     await writeFile(path.join(other, secretFileName), 'short\n');
     await expect(loadSecret(other)).rejects.toThrow(/no usable secret/);
     expect(await readFile(path.join(other, secretFileName), 'utf8')).toBe('short\n');
+  });
+
+  // The file written aside stands for the disk: a folder in its place cannot be written, /dev/full is full.
+  const aside = (folder: string) => path.join(folder, `${secretFileName}.${process.pid}.new`);
+
+  it('reads an existing secret without writing anything', async () => {
+    const full = path.join(dir, 'full');
+    const secret = await loadSecret(full);
+    await mkdir(aside(full));
+    expect(await loadSecret(full)).toBe(secret);
+  });
+
+  it('on a full disk, fails with a clear error and leaves no empty file behind', async () => {
+    const full = path.join(dir, 'full-new');
+    await mkdir(full);
+    await symlink('/dev/full', aside(full));
+    await expect(loadSecret(full)).rejects.toThrow(/Cannot create the secret .*ENOSPC/);
+    expect(await readdir(full)).toEqual([]);
   });
 });
 

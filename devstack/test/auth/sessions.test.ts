@@ -8,7 +8,7 @@ import { decodeJwt } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import http from 'node:http';
 import { signToken } from '../../src/auth/keys.ts';
-import { AccountBackoff } from '../../src/auth/rate-limit.ts';
+import { AccountBackoff, AccountQueue } from '../../src/auth/rate-limit.ts';
 import { startDevstack, type RunningDevstack } from '../../src/server.ts';
 import { registerCustomer, startTestDevstack, type TestDevstack } from '../server/start.ts';
 
@@ -397,7 +397,8 @@ describe('rate limits', () => {
         attempt({ email: owner.loginEmail, password: 'guess-2' }, from),
       ]),
     );
-    expect(failures.map((failure) => failure.status)).toEqual(strangers.flatMap(() => [400, 400]));
+    // Wrong, or refused once the account's queue of checks is full.
+    for (const failure of failures) expect([400, 429]).toContain(failure.status);
     const signedIn = await attempt({ phone: owner.phone, password: owner.password });
     expect(signedIn.status).toBe(200);
     expect(signedIn.body).toMatchObject({ user: { id: owner.id } });
@@ -422,9 +423,30 @@ describe('rate limits', () => {
       statuses.push((await attempt({ phone: `0771000000${i}`, password: 'x' }, '127.0.0.8')).status);
     }
     expect(statuses).toEqual([400, 400, 400, 400, 400, 429]);
-    const blocked = await attempt({ phone: owner.phone, password: owner.password }, '127.0.0.8');
+    const blocked = await attempt({ phone: owner.phone, password: 'wrong-1' }, '127.0.0.8');
     expect(blocked).toMatchObject({ status: 429, body: { code: 'over_request_rate_limit' } });
     expect((await attempt({ phone: owner.phone, password: owner.password }, '127.0.0.9')).status).toBe(200);
+  });
+
+  it("let the owner's right password through an address that used up its failures (a carrier's NAT)", async () => {
+    const owner = await registerCustomer(devstack);
+    for (let i = 0; i < 6; i += 1) await attempt({ phone: `0771000001${i}`, password: 'x' }, '127.0.0.11');
+    const signedIn = await attempt({ phone: owner.phone, password: owner.password }, '127.0.0.11');
+    expect(signedIn).toMatchObject({ status: 200, body: { user: { id: owner.id } } });
+  });
+
+  it('check parallel guesses on one account one at a time, and refuse a flood of them', async () => {
+    const owner = await registerCustomer(devstack);
+    const guesses = await Promise.all(
+      Array.from({ length: 8 }, (_, i) =>
+        attempt({ phone: owner.phone, password: `guess-${i}` }, `127.0.1.${i + 1}`),
+      ),
+    );
+    const statuses = guesses.map((guess) => guess.status);
+    // Checked one after another behind the account's back-off, so a burst fills the queue: the rest refused.
+    expect(statuses.filter((status) => status === 429).length).toBeGreaterThan(0);
+    expect(statuses.every((status) => status === 400 || status === 429)).toBe(true);
+    expect((await attempt({ phone: owner.phone, password: owner.password }, '127.0.1.20')).status).toBe(200);
   });
 
   it('count recovery requests apart from sign-ins', async () => {
@@ -434,6 +456,27 @@ describe('rate limits', () => {
     }
     expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
     expect((await attempt({ phone: '07710000009', password: 'x' }, '127.0.0.10')).status).toBe(400);
+  });
+});
+
+describe('account queue', () => {
+  it('runs one check at a time in arrival order, with at most three waiting', async () => {
+    const queue = new AccountQueue(3);
+    const order: string[] = [];
+    let release = () => {};
+    const first = queue.run('a', async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      order.push('1');
+    });
+    const waiting = [2, 3, 4].map((n) => queue.run('a', async () => void order.push(String(n))));
+    expect(queue.run('a', async () => void order.push('5'))).toBeUndefined();
+    const other = queue.run('b', async () => void order.push('b'));
+    await other;
+    expect(order).toEqual(['b']);
+    release();
+    await Promise.all([first, ...waiting]);
+    expect(order).toEqual(['b', '1', '2', '3', '4']);
+    expect(queue.run('a', async () => 'again')).toBeDefined();
   });
 });
 

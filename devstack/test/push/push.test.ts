@@ -22,11 +22,14 @@ interface StreamEvent {
 }
 
 /** A device's event stream, read as a browser's EventSource would. */
-async function openStream(playerId: string) {
+async function openStream(playerId: string, token: string) {
   const controller = new AbortController();
-  const response = await fetch(`${devstack.url}/devstack/v1/push/events?player_id=${playerId}`, {
-    signal: controller.signal,
-  });
+  const response = await fetch(
+    `${devstack.url}/devstack/v1/push/events?player_id=${playerId}&access_token=${token}`,
+    {
+      signal: controller.signal,
+    },
+  );
   expect(response.status).toBe(200);
   expect(response.headers.get('content-type')).toContain('text/event-stream');
   const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
@@ -92,8 +95,22 @@ function login(playerId: string, externalUserId: string, token: string | undefin
   });
 }
 
-function logout(playerId: string) {
-  return fetch(`${devstack.url}/devstack/v1/push/subscriptions/${playerId}/logout`, { method: 'POST' });
+function logout(playerId: string, token: string | undefined) {
+  return fetch(`${devstack.url}/devstack/v1/push/subscriptions/${playerId}/logout`, {
+    method: 'POST',
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  });
+}
+
+function streamStatus(playerId: string, token: string | undefined) {
+  const controller = new AbortController();
+  const query = `player_id=${playerId}${token ? `&access_token=${token}` : ''}`;
+  return fetch(`${devstack.url}/devstack/v1/push/events?${query}`, { signal: controller.signal }).then(
+    (response) => {
+      controller.abort();
+      return response.status;
+    },
+  );
 }
 
 function send(body: unknown, headers: Record<string, string> = {}) {
@@ -110,7 +127,7 @@ describe('push channel', () => {
   it('delivers a push to the customer a subscribed device is logged in as, and to the device itself', async () => {
     const customer = await signedIn();
     const player = newPlayer();
-    const stream = await openStream(player);
+    const stream = await openStream(player, customer.token);
     expect((await login(player, customer.id, customer.token)).status).toBe(204);
 
     const offer = { title: 'Weekend offer', body: '20% off cat food', data: { type: 'category', id: 'c-1' } };
@@ -127,8 +144,8 @@ describe('push channel', () => {
   it("a second customer never receives the first one's pushes, nor logs in as them", async () => {
     const [first, second] = [await signedIn(), await signedIn()];
     const [firstPlayer, secondPlayer] = [newPlayer(), newPlayer()];
-    const firstStream = await openStream(firstPlayer);
-    const secondStream = await openStream(secondPlayer);
+    const firstStream = await openStream(firstPlayer, first.token);
+    const secondStream = await openStream(secondPlayer, second.token);
     await login(firstPlayer, first.id, first.token);
     await login(secondPlayer, second.id, second.token);
 
@@ -150,9 +167,9 @@ describe('push channel', () => {
   it('after logout a push to that customer answers 404, and so does a push to nobody', async () => {
     const customer = await signedIn();
     const player = newPlayer();
-    const stream = await openStream(player);
+    const stream = await openStream(player, customer.token);
     await login(player, customer.id, customer.token);
-    expect((await logout(player)).status).toBe(204);
+    expect((await logout(player, customer.token)).status).toBe(204);
 
     const response = await send({ user_id: customer.id, title: 'Gone', body: '' });
     expect(response.status).toBe(404);
@@ -164,7 +181,7 @@ describe('push channel', () => {
 
     // A closed stream is no subscription either.
     const closed = newPlayer();
-    const gone = await openStream(closed);
+    const gone = await openStream(closed, customer.token);
     gone.close();
     await new Promise((resolve) => setTimeout(resolve, 100));
     expect((await send({ player_id: closed, title: 'Closed', body: '' })).status).toBe(404);
@@ -191,10 +208,9 @@ describe('push channel', () => {
   });
 
   it('refuses a stream or a login for a malformed player id, and an oversized push', async () => {
-    const stream = await fetch(`${devstack.url}/devstack/v1/push/events?player_id=short`);
-    expect(stream.status).toBe(400);
-    expect((await fetch(`${devstack.url}/devstack/v1/push/events`)).status).toBe(400);
     const customer = await signedIn();
+    expect(await streamStatus('short', customer.token)).toBe(400);
+    expect((await fetch(`${devstack.url}/devstack/v1/push/events`)).status).toBe(400);
     expect((await login('bad%20id!', customer.id, customer.token)).status).toBe(400);
     expect((await send({ user_id: 'u', title: 'T', body: 'B'.repeat(20_000) })).status).toBe(413);
   });
@@ -202,7 +218,7 @@ describe('push channel', () => {
   it("pushes every new notification row to its customer's devices, with the row's type and data", async () => {
     const customer = await signedIn();
     const player = newPlayer();
-    const stream = await openStream(player);
+    const stream = await openStream(player, customer.token);
     await login(player, customer.id, customer.token);
 
     await devstack.db.query(
@@ -224,6 +240,78 @@ describe('push channel', () => {
       { title: 'Hi', body: 'News', data: { type: 'offer', notification_id: 'n-2' } },
     ]);
     stream.close();
+  });
+});
+
+describe("a device's channel belongs to its customer's session", () => {
+  it('a stream and a logout need a live customer session, and the device customer’s own', async () => {
+    const [owner, other] = [await signedIn(), await signedIn()];
+    const player = newPlayer();
+    const stream = await openStream(player, owner.token);
+    await login(player, owner.id, owner.token);
+
+    expect(await streamStatus(player, undefined)).toBe(401);
+    expect(await streamStatus(player, devstack.anonKey)).toBe(403);
+    expect(await streamStatus(player, other.token)).toBe(403);
+    expect((await logout(player, undefined)).status).toBe(401);
+    expect((await logout(player, other.token)).status).toBe(403);
+    expect(devstack.push.userOf(player)).toBe(owner.id);
+
+    await send({ user_id: owner.id, title: 'Still yours', body: '' });
+    await stream.received('push');
+    stream.close();
+  });
+
+  it("a stream opened before the owner's login receives none of the owner's pushes", async () => {
+    const [owner, other] = [await signedIn(), await signedIn()];
+    const player = newPlayer();
+    const spying = await openStream(player, other.token);
+    const own = await openStream(player, owner.token);
+    await login(player, owner.id, owner.token);
+    await send({ user_id: owner.id, title: 'Order shipped', body: '' });
+    await own.received('push');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(spying.pushes()).toEqual([]);
+    spying.close();
+    own.close();
+  });
+
+  it('a login takes a device from another customer only after their sign-out or with a newer sign-in', async () => {
+    const older = await signedIn();
+    const owner = await signedIn();
+    const player = newPlayer();
+    await login(player, owner.id, owner.token);
+    // A session begun before the owner's: refused.
+    expect((await login(player, older.id, older.token)).status).toBe(409);
+    expect(devstack.push.userOf(player)).toBe(owner.id);
+
+    // A sign-in after the owner's (the device changed hands without a sign-out): taken.
+    const next = await signedIn();
+    expect((await login(player, next.id, next.token)).status).toBe(204);
+    expect(devstack.push.userOf(player)).toBe(next.id);
+
+    // After a sign-out anybody may log in.
+    expect((await logout(player, next.token)).status).toBe(204);
+    expect((await login(player, older.id, older.token)).status).toBe(204);
+  });
+
+  it('a closed account’s token opens nothing and logs nothing in', async () => {
+    const closed = await signedIn();
+    await devstack.db.query('delete from public.profiles where id = $1', [closed.id]);
+    const player = newPlayer();
+    expect(await streamStatus(player, closed.token)).toBe(401);
+    expect((await login(player, closed.id, closed.token)).status).toBe(401);
+    expect(devstack.push.userOf(player)).toBeUndefined();
+  });
+
+  it('keeps player ids out of the request log', async () => {
+    const { loggablePath } = await import('../../src/server.ts');
+    expect(loggablePath('http://h/devstack/v1/push/subscriptions/player-secret-1/login')).toBe(
+      '/devstack/v1/push/subscriptions/***/login',
+    );
+    expect(loggablePath('http://h/devstack/v1/push/events?player_id=p1&access_token=t')).toBe(
+      '/devstack/v1/push/events?player_id=***&access_token=***',
+    );
   });
 });
 

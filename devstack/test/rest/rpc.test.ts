@@ -68,9 +68,9 @@ describe('functions of the shop', () => {
   });
 
   it('calls a stable function with GET', async () => {
-    const { data, error } = await anon.rpc('get_email_by_phone', { p_phone: '07700000001' }, { get: true });
+    const { data, error } = await anon.rpc('get_email_by_phone', { p_phone: '7700000001' }, { get: true });
     expect(error).toBeNull();
-    expect(data).toBe('a@example.com');
+    expect(data).toBe('07700000001@phone.velmora.invalid');
   });
 
   it.each([

@@ -99,24 +99,27 @@ describe('insert', () => {
 
 describe('upsert', () => {
   it('merges on the primary key by default, and ignores duplicates when asked', async () => {
-    const first = await customerA
-      .from('device_tokens')
-      .upsert({ player_id: 'player-1', profile_id: ids.userA, platform: 'android' });
+    const id = '00000000-0000-4000-8000-0000000000a1';
+    const address = (title: string) => ({
+      id,
+      profile_id: ids.userA,
+      title,
+      phone: '07700000001',
+      city: 'erbil',
+    });
+    const first = await customerA.from('addresses').upsert(address('Home'));
     expect(first.error).toBeNull();
-    const merged = await customerA
-      .from('device_tokens')
-      .upsert({ player_id: 'player-1', profile_id: ids.userA, platform: 'web' })
-      .select('player_id,platform');
+    const merged = await customerA.from('addresses').upsert(address('Work')).select('id,title');
     expect(merged.error).toBeNull();
-    expect(merged.data).toEqual([{ player_id: 'player-1', platform: 'web' }]);
+    expect(merged.data).toEqual([{ id, title: 'Work' }]);
     const ignored = await customerA
-      .from('device_tokens')
-      .upsert({ player_id: 'player-1', profile_id: ids.userA, platform: 'ios' }, { ignoreDuplicates: true })
+      .from('addresses')
+      .upsert(address('Shop'), { ignoreDuplicates: true })
       .select();
     expect(ignored.error).toBeNull();
     expect(ignored.data).toEqual([]);
-    const rows = await db.query(`select platform from public.device_tokens where player_id = 'player-1'`);
-    expect(rows.rows).toEqual([{ platform: 'web' }]);
+    const rows = await db.query(`select title from public.addresses where id = $1`, [id]);
+    expect(rows.rows).toEqual([{ title: 'Work' }]);
   });
 
   it('merges on the named conflict columns', async () => {

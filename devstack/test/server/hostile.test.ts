@@ -85,6 +85,31 @@ describe('requests nested too deeply', () => {
       code: 'PGRST100',
     },
     {
+      name: 'a JSON-path chain of 400 steps in the select list',
+      send: () => rest(`/products?select=name${'->a'.repeat(400)}`),
+      code: 'PGRST100',
+    },
+    {
+      name: 'a JSON-path chain of 400 steps in a filter key',
+      send: () => rest(`/products?name${'->a'.repeat(400)}=eq.x`),
+      code: 'PGRST100',
+    },
+    {
+      name: 'a JSON-path chain of 400 steps in the order',
+      send: () => rest(`/products?order=name${'->a'.repeat(400)}.asc`),
+      code: 'PGRST100',
+    },
+    {
+      name: 'a phrase search of 2,000 words',
+      send: () => rest(`/products?name=phfts.${encodeURIComponent('dog '.repeat(2000))}`),
+      code: 'PGRST100',
+    },
+    {
+      name: 'a 3 KB select list',
+      send: () => rest(`/products?select=${'name,'.repeat(600)}id`),
+      code: 'PGRST100',
+    },
+    {
       name: 'a sign-in body of 900 nested arrays',
       send: () =>
         fetch(`${devstack.url}/auth/v1/token?grant_type=password`, {
@@ -112,7 +137,84 @@ describe('requests nested too deeply', () => {
   });
 });
 
+describe('long request lines', () => {
+  it('refuses a query string over 12 KB with a 414 and stays healthy', async () => {
+    const response = await rest(`/products?name=in.(${'x,'.repeat(7000)}x)`);
+    expect(response.status).toBe(414);
+    expect(await response.json()).toMatchObject({ code: 'PGRST100' });
+    await expectHealthy();
+  });
+
+  it('still serves a search of a few words and a JSON path of a few steps', async () => {
+    expect(
+      (await rest(`/products?select=name&name=phfts.${encodeURIComponent('dry dog food')}`)).status,
+    ).toBe(200);
+    expect((await rest('/products?select=name&name->a->>b=eq.x')).status).not.toBe(500);
+  });
+});
+
+describe('bodies larger than the limit', () => {
+  /** Sends `chunks` of 64 KB, chunked (no length given), and reports whether the answer came first. */
+  async function chunkedPost(path: string, chunks: number) {
+    const { request } = await import('node:http');
+    const url = new URL(`${devstack.url}${path}`);
+    return new Promise<{ status: number; answeredBeforeEnd: boolean }>((resolve, reject) => {
+      let ended = false;
+      const req = request(
+        {
+          host: url.hostname,
+          port: url.port,
+          path: url.pathname + url.search,
+          method: 'POST',
+          headers: { apikey: devstack.anonKey, 'content-type': 'application/json' },
+        },
+        (response) => {
+          response.resume();
+          resolve({ status: response.statusCode ?? 0, answeredBeforeEnd: !ended });
+          req.destroy();
+        },
+      );
+      req.on('error', (error) => (ended ? undefined : reject(error)));
+      const chunk = Buffer.alloc(64 * 1024, 0x20);
+      let sent = 0;
+      const pump = () => {
+        while (sent < chunks) {
+          sent += 1;
+          if (!req.write(chunk)) return void req.once('drain', pump);
+        }
+        // Held open: a server that waits for the whole body never answers before this.
+        setTimeout(() => {
+          ended = true;
+          req.end();
+        }, 1500);
+      };
+      pump();
+    });
+  }
+
+  it.each([
+    { name: 'sign-in', path: '/auth/v1/token?grant_type=password' },
+    { name: 'push', path: '/devstack/v1/push' },
+  ])('$name: a chunked body past the limit is answered 413 before it ends', async ({ path }) => {
+    expect(await chunkedPost(path, 8)).toEqual({ status: 413, answeredBeforeEnd: true });
+    await expectHealthy();
+  });
+});
+
 describe('expensive reads', () => {
+  it.runIf(process.env.VELMORA_TEST_DB === 'postgres')(
+    'turn JIT compilation off for the API roles',
+    async () => {
+      for (const identity of [anonymous, customer(randomUUID())]) {
+        const jit = await asIdentity(devstack.db, identity, async (tx) => {
+          const { rows } = await tx.query<{ jit: string }>(`select current_setting('jit') as jit`);
+          return rows[0]!.jit;
+        });
+        expect(jit).toBe('off');
+      }
+    },
+  );
+
   it('give the API roles the statement time limits of a hosted project, per transaction', async () => {
     const timeout = (identity: typeof anonymous) =>
       asIdentity(devstack.db, identity, async (tx) => {
@@ -154,6 +256,14 @@ describe('expensive reads', () => {
     },
     20_000,
   );
+
+  it('a regular expression that repeats a repetition 65,025 times: a 400 on both, and healthy after', async () => {
+    const response = await rest(`/products?name=match.${encodeURIComponent('(a{0,255}){0,255}')}`);
+    expect(response.status).toBe(400);
+    await expectHealthy();
+    const sequence = await rest(`/products?select=name&name=match.${encodeURIComponent('a{0,255}b{0,255}')}`);
+    expect(sequence.status).toBe(200);
+  });
 
   it('serves a regular expression without back-references on both', async () => {
     const response = await rest(`/products?select=name&name=imatch.${encodeURIComponent('^(dog|cat)')}`);

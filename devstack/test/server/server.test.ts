@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AddressInfo } from 'node:net';
+import { createConnection, type AddressInfo, type Socket } from 'node:net';
 import { loggablePath, startDevstack } from '../../src/server.ts';
 import { registerCustomer, startTestDevstack, type TestDevstack } from './start.ts';
 
@@ -146,4 +146,81 @@ describe('served to other machines (--host)', () => {
       await wide.close();
     }
   });
+});
+
+describe("the client's address reaches SQL as a hosted project's proxy passes it", () => {
+  it('X-Forwarded-For is the socket address whatever the client sent, so registrations are throttled', async () => {
+    const limited = await startTestDevstack({ auth: { rateLimits: {} } });
+    try {
+      const register = (index: number) =>
+        fetch(`${limited.url}/rest/v1/rpc/register_account`, {
+          method: 'POST',
+          headers: {
+            apikey: limited.anonKey,
+            'content-type': 'application/json',
+            'x-forwarded-for': `198.51.100.${index}`,
+          },
+          body: JSON.stringify({
+            p_phone: `0780000${String(index).padStart(4, '0')}`,
+            p_password: 'secret-123',
+            p_email: `r${index}@example.com`,
+            p_company: '',
+          }),
+        });
+      for (let index = 0; index < 20; index++) expect((await register(index)).status).toBe(200);
+      const refused = await register(20);
+      expect(refused.status).toBe(400);
+      expect(await refused.json()).toMatchObject({ message: 'register_account:rate_limited' });
+    } finally {
+      await limited.stop();
+    }
+  }, 60_000);
+});
+
+describe('connections', () => {
+  const connect = (port: number) =>
+    new Promise<Socket>((resolve, reject) => {
+      const socket = createConnection({ host: '127.0.0.1', port }, () => resolve(socket));
+      socket.once('error', reject);
+    });
+  const closed = (socket: Socket) =>
+    new Promise<void>((resolve) => (socket.destroyed ? resolve() : socket.once('close', () => resolve())));
+
+  it('closes a client that is slow to send its headers, and connections past the per-address cap', async () => {
+    const limited = await startTestDevstack({
+      connectionLimits: { headersTimeoutMs: 500, requestTimeoutMs: 1000, perAddress: 3 },
+    });
+    try {
+      const port = Number(new URL(limited.url).port);
+      const slow = await connect(port);
+      slow.write('GET /devstack/v1/health HTTP/1.1\r\nHost: x\r\n');
+      const answer = new Promise<string>((resolve) => {
+        let text = '';
+        slow.on('data', (chunk: Buffer) => (text += chunk.toString()));
+        slow.once('close', () => resolve(text));
+      });
+      // Never finished: the server answers 408 and closes it.
+      expect(await answer).toMatch(/^HTTP\/1\.1 408/);
+
+      const held = await Promise.all([connect(port), connect(port), connect(port)]);
+      const extra = await connect(port);
+      await closed(extra);
+      expect(extra.destroyed).toBe(true);
+      for (const socket of held) socket.destroy();
+      await Promise.all(held.map(closed));
+      // Once the server has seen them close, the address may connect again.
+      await expect
+        .poll(
+          () =>
+            fetch(`${limited.url}/devstack/v1/health`).then(
+              (r) => r.status,
+              () => 0,
+            ),
+          { timeout: 3000 },
+        )
+        .toBe(200);
+    } finally {
+      await limited.stop();
+    }
+  }, 20_000);
 });

@@ -62,6 +62,8 @@ export class DevstackPushClient implements PushClient {
   private readonly clicks: Array<(data: PushData | undefined) => void> = [];
   private readonly observers: Array<(change: PushSubscriptionChange) => void> = [];
   private stream: PushEventStream | undefined;
+  /** The access token the open stream was opened with. */
+  private streamToken: string | undefined;
   private subscribed = false;
   private waiters: Array<() => void> = [];
   private externalUserId: string | undefined;
@@ -105,13 +107,33 @@ export class DevstackPushClient implements PushClient {
     this.observers.push(listener);
   }
 
-  private subscribe(): void {
-    if (this.stream) return;
-    const url = `${this.baseUrl}/devstack/v1/push/events?player_id=${encodeURIComponent(this.playerId)}`;
+  private token(): Promise<string | undefined> {
+    return (this.options.accessToken ?? sessionToken)();
+  }
+
+  /**
+   * Opens the stream with the customer's access token (the devstack serves a device's stream only to its
+   * customer's session; an event stream sends no headers, so it travels in the query). A stream opened
+   * with an older token is opened again with the current one: a dropped connection reconnects with the
+   * address it was opened with, and an expired token is refused.
+   */
+  private async subscribe(): Promise<void> {
+    const token = await this.token();
+    if (!token) {
+      debugLog('[push] no session: the devstack push stream stays closed');
+      return;
+    }
+    if (this.stream && this.streamToken === token) return;
+    this.stream?.close();
+    const url =
+      `${this.baseUrl}/devstack/v1/push/events?player_id=${encodeURIComponent(this.playerId)}` +
+      `&access_token=${encodeURIComponent(token)}`;
     const open = this.options.openStream ?? ((address: string) => new EventSource(address));
     const stream = open(url);
     this.stream = stream;
+    this.streamToken = token;
     stream.addEventListener('subscribed', () => {
+      if (this.stream !== stream) return;
       const first = !this.subscribed;
       this.subscribed = true;
       this.storage.setItem(subscribedKey, this.playerId);
@@ -124,7 +146,15 @@ export class DevstackPushClient implements PushClient {
         );
       }
     });
-    stream.addEventListener('push', (event) => this.receive(event.data));
+    stream.addEventListener('push', (event) => {
+      if (this.stream === stream) this.receive(event.data);
+    });
+  }
+
+  private closeStream(): void {
+    this.stream?.close();
+    this.stream = undefined;
+    this.streamToken = undefined;
   }
 
   private receive(text: string): void {
@@ -138,8 +168,8 @@ export class DevstackPushClient implements PushClient {
 
   /** No system permission is involved: the devstack's pushes show on the page. Opens the stream. */
   async requestPermission(): Promise<boolean> {
-    this.subscribe();
-    if (!this.subscribed) {
+    await this.subscribe();
+    if (!this.subscribed && this.stream) {
       await new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, subscribeWaitMs);
         this.waiters.push(() => {
@@ -174,17 +204,26 @@ export class DevstackPushClient implements PushClient {
   }
 
   private async postLogin(externalUserId: string): Promise<void> {
-    const token = await (this.options.accessToken ?? sessionToken)();
-    await this.post('login', { external_user_id: externalUserId }, token);
+    await this.post('login', { external_user_id: externalUserId }, await this.token());
   }
 
   async login(externalUserId: string): Promise<void> {
     this.externalUserId = externalUserId;
     await this.postLogin(externalUserId);
+    // A refreshed session: the open stream moves to the new token.
+    if (this.stream) await this.subscribe();
   }
 
+  /**
+   * Closes the stream and logs the device out, proved by the session; run before the sign-out ends it.
+   * Without a session there is nothing to prove: the devstack keeps the login until another customer's
+   * newer sign-in on the device.
+   */
   async logout(): Promise<void> {
     this.externalUserId = undefined;
-    await this.post('logout', {});
+    this.closeStream();
+    const token = await this.token();
+    if (!token) return;
+    await this.post('logout', {}, token);
   }
 }

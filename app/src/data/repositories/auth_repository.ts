@@ -1,4 +1,5 @@
 import { AppConfig } from '../../core/config/app_config';
+import { debugLog, errorText } from '../../core/errors/debug_log';
 import {
   InvalidCredentialsException,
   ProfileUpdateException,
@@ -20,7 +21,14 @@ export function emailForPhone(phone: string, domain: string = AppConfig.phoneEma
 
 /** The account rules: sign-in by phone with the e-mail retry, and the checks before registration. */
 export class AuthRepository {
-  constructor(private readonly source: AuthRemoteSource = new AuthRemoteSource()) {}
+  /**
+   * `beforeSignOut` runs while the session still holds: removing the device's push subscription needs
+   * the owner's session.
+   */
+  constructor(
+    private readonly source: AuthRemoteSource = new AuthRemoteSource(),
+    private readonly beforeSignOut: () => Promise<void> = async () => {},
+  ) {}
 
   authStateChanges(): AuthStateFeed {
     return this.source.authStateChanges();
@@ -38,8 +46,8 @@ export class AuthRepository {
   /**
    * Tries the phone exactly as typed, then, if the service rejected it, the account's synthetic e-mail.
    * The backend knows the account's number in its one stored form, so it is asked for that address
-   * (a number written as 7XXXXXXXXX, 964… or with Arabic-Indic digits still finds it); the phone's own
-   * digits are the address when no account has the number. A signed-in user without a profile row
+   * (a number written as 7XXXXXXXXX, 964… or with Arabic-Indic digits gives the same one, account or
+   * not); the phone's own digits are the address of a text the backend takes for no number. A signed-in user without a profile row
    * fails, and the session stays.
    */
   async signIn(phone: string, password: string): Promise<Profile> {
@@ -73,7 +81,12 @@ export class AuthRepository {
     return this.source.updatePassword(newPassword);
   }
 
-  signOut(): Promise<void> {
-    return this.source.signOut();
+  async signOut(): Promise<void> {
+    try {
+      await this.beforeSignOut();
+    } catch (error) {
+      debugLog(`[auth] the step before sign-out failed: ${errorText(error)}`);
+    }
+    await this.source.signOut();
   }
 }

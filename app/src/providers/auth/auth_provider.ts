@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { pushClientProvider, pushNotificationsProvider } from '../../core/notifications/push_providers';
 import { ProviderCell } from '../../core/providers/provider_cell';
 import type { AuthSession, AuthStateFeed } from '../../data/models/auth_user_model';
 import { AuthRepository } from '../../data/repositories/auth_repository';
@@ -11,7 +12,12 @@ export const authRemoteSourceProvider = new ProviderCell<AuthRemoteSource>(
 
 export const authRepositoryProvider = new ProviderCell<AuthRepository>(
   'authRepositoryProvider',
-  () => new AuthRepository(authRemoteSourceProvider.read()),
+  () =>
+    new AuthRepository(authRemoteSourceProvider.read(), async () => {
+      // While the session still proves the owner: the device's subscription row, then the push login.
+      await pushNotificationsProvider.read().unregister();
+      await pushClientProvider.read().logout();
+    }),
 );
 
 /** The latest value of a feed: loading until the first one arrives. */

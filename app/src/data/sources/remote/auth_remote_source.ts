@@ -49,7 +49,8 @@ export function lastKnownUserId(client: BackendClient = supabaseClient()): strin
   return trackerFor(client).session?.user.id;
 }
 
-// The account's login (synthetic) e-mail by phone, in any written form, or null; never the real e-mail.
+// The login (synthetic) e-mail of a phone number in any written form, whether or not an account has it (so
+// the answer tells nothing), or null for a text that is no number; never a real e-mail.
 async function emailByPhone(client: BackendClient, phone: string): Promise<string | null> {
   const email: unknown = unwrap(await client.rpc('get_email_by_phone', { p_phone: phone }));
   if (email !== null && typeof email !== 'string') {
@@ -127,8 +128,8 @@ export class AuthRemoteSource {
   }
 
   /**
-   * The login e-mail of the account with this phone, whichever way the number is written, or undefined
-   * when no account has it. Failures are sign-in failures: the lookup is part of the sign-in's retry.
+   * The login e-mail for this phone, whichever way the number is written, or undefined when the text is
+   * no phone number. Failures are sign-in failures: the lookup is part of the sign-in's retry.
    */
   async loginEmailForPhone(phone: string): Promise<string | undefined> {
     return this.guard('login lookup', AuthErrorContext.signIn, async () => {
