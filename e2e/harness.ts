@@ -97,6 +97,8 @@ export interface JourneyRun {
   anonKey: string;
   /** The devstack's database as its owner (row-level security does not apply): the shop's side in tests. */
   db: TestDatabase;
+  /** The built app being served (a journey may replace files in it to stand for a new build). */
+  distDir: string;
   /** A fresh browser context (empty storage) with one phone-sized touch page. */
   newPage(): Promise<Page>;
   /** Messages the devstack would have sent to this address, newest first. */
@@ -177,6 +179,7 @@ export async function startJourneys(): Promise<JourneyRun> {
       devstackUrl: stack.url,
       anonKey: stack.anonKey,
       db,
+      distDir: outDir,
       async newPage() {
         const context = await browser.newContext({
           viewport: phoneViewport,

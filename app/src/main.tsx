@@ -14,6 +14,13 @@ import { initLocalization } from './core/i18n/i18n';
 import { viteConfigValues } from './core/network/supabase_config';
 import { Capacitor } from '@capacitor/core';
 import { choosePushClient } from './core/notifications/push_client_choice';
+import { syncConnectivityWithDevice } from './core/network/connectivity';
+import { registerAppServiceWorker } from './core/offline/app_update';
+import { queryClientProvider } from './core/providers/app_providers';
+import { ReadCache } from './providers/profile/read_cache';
+
+// The device's read cache gets this long to load before the first screen draws without it.
+const readCacheWaitMs = 1500;
 
 async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -38,16 +45,25 @@ async function main(): Promise<void> {
     return;
   }
 
-  // The first page's code is loaded before the first render, so it opens without a blank moment.
+  syncConnectivityWithDevice();
+  const readCache = new ReadCache(queryClientProvider.read());
+  // The first page's code is loaded before the first render, so it opens without a blank moment; the
+  // signed-in customer's saved data is read meanwhile, so it draws at once.
   const router = routerProvider.read();
   const first = window.location.pathname + window.location.search;
-  await preloadScreenFor(router.redirectFor(first) ?? first).catch(() => undefined);
+  await Promise.all([
+    preloadScreenFor(router.redirectFor(first) ?? first).catch(() => undefined),
+    Promise.race([readCache.start(), new Promise((resolve) => setTimeout(resolve, readCacheWaitMs))]),
+  ]);
+  window.addEventListener('pagehide', () => void readCache.flushed());
 
   root.render(
     <StrictMode>
       <App />
     </StrictMode>,
   );
+  // The Android app carries its files itself; a service worker is for the web build.
+  if (Capacitor.getPlatform() === 'web') void registerAppServiceWorker();
 }
 
 void main();

@@ -10,6 +10,8 @@ import { AppTextField } from '../core/widgets/app_text_field';
 import { CustomHeader } from '../core/widgets/containers';
 import { AppError, AppLoading } from '../core/widgets/feedback_states';
 import { useScreenScope } from '../core/widgets/run_reporting';
+import { showAppSnackBar, SnackBarType } from '../core/widgets/app_snack_bar';
+import { ErrorHandler } from '../core/errors/error_handler';
 import { Address } from '../data/models/address_model';
 import { useAddresses, useAddressProvider } from '../providers/address/address_provider';
 import { useProfile } from '../providers/profile/profile_provider';
@@ -99,8 +101,16 @@ function AddressForm({ edited, registeredPhone }: { edited: Address | undefined;
       notes: notes === '' ? undefined : notes,
       isDefault,
     });
-    // Never fails: a failure shows on the list, which the form returns to either way.
-    await (edited ? book.updateAddress(address) : book.addAddress(address));
+    // A failure shows on the list, which the form returns to; offline the form stays with what was typed.
+    try {
+      await (edited ? book.updateAddress(address) : book.addAddress(address));
+    } catch (error) {
+      if (scope.mounted) {
+        setSaving(false);
+        showAppSnackBar(ErrorHandler.localize(error), SnackBarType.error);
+      }
+      return;
+    }
     if (!scope.mounted) return;
     setSaving(false);
     router.back();

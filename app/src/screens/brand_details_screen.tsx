@@ -21,6 +21,7 @@ import { FilterChipRow } from '../widgets/shared/filter_chip_row';
 import { LoadingGrid, ProductGrid } from '../widgets/shared/product_grid';
 import '../widgets/shared/catalogue.css';
 import '../widgets/catalogue/brand.css';
+import { NeedsConnection, waitingForConnection } from '../core/widgets/offline_states';
 
 /** The brand passed along, else the one with this id in the list, else a nameless stand-in once it loaded. */
 export function brandFor(
@@ -52,6 +53,7 @@ function BrandCategoryFilterRow({ brandId }: { brandId: string }) {
   const { t } = useTranslation();
   const categories = useQuery(getCategoriesProvider);
   const choice = useSelectBrandCategory(brandId);
+  if (waitingForConnection(categories)) return null;
   if (categories.isPending)
     return (
       <div className="brand-filter-loading">
@@ -76,6 +78,7 @@ function BrandProductsGrid({ filter }: { filter: BrandProductFilter }) {
   const state = useQuery(brandProductsProvider(filter));
   const notifier = useBrandProducts(filter);
   const open = useOpenProduct();
+  if (waitingForConnection(state)) return <NeedsConnection onRetry={() => void state.refetch()} />;
   if (state.isPending) return <LoadingGrid count={4} />;
   if (state.isError)
     return (

@@ -27,6 +27,8 @@ import { displayOptions, fixQuantity, lineNotice } from '../widgets/cart/cart_ti
 import { OrderSummary } from '../widgets/cart/order_summary';
 import { PromoField } from '../widgets/cart/promo_field';
 import '../widgets/cart/cart.css';
+import { useOnline } from '../core/network/connectivity';
+import { LastUpdated, NeedsConnection } from '../core/widgets/offline_states';
 
 /** One line as the customer sees it: while a stepper change is on its way, with the quantity asked for. */
 function CartLineTile({ line, cart, screen }: { line: CartLine; cart: CartNotifier; screen: ScreenScope }) {
@@ -71,6 +73,7 @@ export function CartScreen() {
   const coupon = useAppliedCoupon();
   const canCheckout = useCanCheckout();
   const [removingCoupon, setRemovingCoupon] = useState(false);
+  const online = useOnline();
 
   const removeCoupon = useCallback(async () => {
     setRemovingCoupon(true);
@@ -79,7 +82,9 @@ export function CartScreen() {
   }, [cart, screen]);
 
   let body;
-  if (lines.value === undefined && lines.error === null) {
+  if (lines.value === undefined && lines.error === null && !online) {
+    body = <NeedsConnection onRetry={() => void cartQuery.refetch()} />;
+  } else if (lines.value === undefined && lines.error === null) {
     body = (
       <div className="app-shimmer-list" aria-label={t('cart.title')}>
         <CartItemShimmer />
@@ -101,6 +106,7 @@ export function CartScreen() {
   } else {
     body = (
       <div className="app-cart-list">
+        <LastUpdated at={cartQuery.dataUpdatedAt} />
         {lines.value.map((line) => (
           <CartLineTile key={line.item.id} line={line} cart={cart} screen={screen} />
         ))}

@@ -18,6 +18,7 @@ import { useOpenProduct } from '../widgets/catalogue/use_open_product';
 import { FilterChipRow } from '../widgets/shared/filter_chip_row';
 import { LoadingGrid, ProductGrid } from '../widgets/shared/product_grid';
 import '../widgets/shared/catalogue.css';
+import { LastUpdated, NeedsConnection, waitingForConnection } from '../core/widgets/offline_states';
 
 /** Products of the brand chosen on home (its name, ignoring case); all when no brand is chosen. */
 export function filterByBrand(
@@ -37,7 +38,8 @@ function CategoryToolbar() {
   const { t } = useTranslation();
   const categories = useQuery(getCategoriesProvider);
   const selection = useSelectCategory();
-  if (categories.isPending) return <AppLoading />;
+  // The grid below says what is missing.
+  if (categories.isPending) return waitingForConnection(categories) ? null : <AppLoading />;
   if (categories.isError)
     return (
       <div className="centred-message">
@@ -71,7 +73,10 @@ function ProductsGridSection() {
   });
   const products = categoryId === undefined ? all : ofCategory;
   const open = useOpenProduct();
-  if (products.isPending) return <LoadingGrid count={4} />;
+  if (products.isPending) {
+    if (waitingForConnection(products)) return <NeedsConnection onRetry={() => void products.refetch()} />;
+    return <LoadingGrid count={4} />;
+  }
   if (products.isError)
     return (
       <div className="centred-message centred-message--error">
@@ -80,7 +85,12 @@ function ProductsGridSection() {
     );
   const shown = filterByBrand(products.data, brandId, brands.data);
   if (shown.length === 0) return <div className="centred-message">{t('category.empty')}</div>;
-  return <ProductGrid products={shown} heroPrefix="category" onOpen={open} />;
+  return (
+    <>
+      <LastUpdated at={products.dataUpdatedAt} />
+      <ProductGrid products={shown} heroPrefix="category" onOpen={open} />
+    </>
+  );
 }
 
 export function CategoryScreen({ categoryId }: { categoryId?: string }) {

@@ -25,6 +25,7 @@ import { businessGlyph, envelopeGlyph, phoneGlyph } from '../widgets/auth/auth_f
 import { Glyphs } from '../widgets/shared/glyphs';
 import { useVisitKey } from '../widgets/shared/use_visit_key';
 import '../widgets/profile/profile.css';
+import { NeedsConnection, waitingForConnection } from '../core/widgets/offline_states';
 
 // What the profile's columns hold.
 const nameLimit = 200;
@@ -42,7 +43,8 @@ export function EditProfileScreen() {
   const state = useProfile();
   const visit = useVisitKey();
   let body;
-  if (state.isPending) body = <AppLoading />;
+  if (waitingForConnection(state)) body = <NeedsConnection onRetry={() => void state.refetch()} />;
+  else if (state.isPending) body = <AppLoading />;
   else if (state.isError)
     body = <p className="profile-centre">{`${t('profile.load_failed')}: ${failureText(state.error)}`}</p>;
   else if (state.data === null) body = <p className="profile-centre">{t('profile.no_session')}</p>;

@@ -16,6 +16,7 @@ import { PaymentSummary } from '../widgets/orders/payment_summary';
 import { TrackingTimeline } from '../widgets/orders/tracking_timeline';
 import '../widgets/cart/cart.css';
 import '../widgets/orders/orders.css';
+import { LastUpdated, NeedsConnection, waitingForConnection } from '../core/widgets/offline_states';
 
 function OrderAddressCard({ address }: { address: Address }) {
   return (
@@ -86,7 +87,9 @@ export function OrderDetailsScreen({ orderId }: { orderId: string }) {
   const order = useOrder(orderId);
 
   let body;
-  if (order.isPending) {
+  if (waitingForConnection(order)) {
+    body = <NeedsConnection onRetry={() => void order.refetch()} />;
+  } else if (order.isPending) {
     body = (
       <div className="app-shimmer-list">
         <CartItemShimmer />
@@ -103,7 +106,12 @@ export function OrderDetailsScreen({ orderId }: { orderId: string }) {
   } else if (!order.data) {
     body = <div className="app-centred-message">{t('orders.no_orders_found')}</div>;
   } else {
-    body = <OrderDetails order={order.data} />;
+    body = (
+      <>
+        <LastUpdated at={order.dataUpdatedAt} />
+        <OrderDetails order={order.data} />
+      </>
+    );
   }
 
   return (

@@ -37,6 +37,7 @@ import { VariantAvailability } from '../widgets/product_details/variant_availabi
 import { FavoriteIcon } from '../widgets/shared/favorite_icon';
 import '../widgets/product_details/product_details.css';
 import { NotFoundPage } from './not_found_page';
+import { NeedsConnection, waitingForConnection } from '../core/widgets/offline_states';
 
 export interface ProductDetailsScreenProps {
   /** The product handed along with the navigation; absent after a reload or on an opened link. */
@@ -69,6 +70,8 @@ function ProductDetailsById({ id }: { id: string }) {
               {t('common.retry')}
             </button>
           </div>
+        ) : waitingForConnection(found) ? (
+          <NeedsConnection onRetry={() => void found.refetch()} />
         ) : (
           <AppLoading />
         )}

@@ -30,6 +30,7 @@ import {
 import { failureText } from '../widgets/profile/failure_text';
 import { confirm } from '../widgets/shared/confirm_dialog';
 import { Glyphs } from '../widgets/shared/glyphs';
+import { NeedsConnection, waitingForConnection } from '../core/widgets/offline_states';
 
 // Tints of the account menu's icons (amber, red, green of the toolkit's palette).
 const tints = { orders: '#ffc107', addresses: '#f44336', wishlist: '#4caf50' } as const;
@@ -39,7 +40,8 @@ export function ProfileScreen() {
   const { t } = useTranslation();
   const state = useProfile();
   let body;
-  if (state.isPending) body = <AppLoading />;
+  if (waitingForConnection(state)) body = <NeedsConnection onRetry={() => void state.refetch()} />;
+  else if (state.isPending) body = <AppLoading />;
   else if (state.isError)
     body = <p className="profile-centre">{`${t('profile.load_failed')}: ${failureText(state.error)}`}</p>;
   else if (state.data === null) body = <p className="profile-centre">{t('profile.no_session')}</p>;

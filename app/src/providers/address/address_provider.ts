@@ -1,3 +1,4 @@
+import { requireOnline } from '../../core/network/connectivity';
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { ProviderCell } from '../../core/providers/provider_cell';
@@ -65,8 +66,12 @@ export class AddressProvider {
     return this.run((repository) => repository.delete(address));
   }
 
-  /** Never fails: the outcome is the list's state, which the screens show. */
+  /**
+   * Refused at once while offline (`OfflineException`, nothing changed); otherwise never fails: the
+   * outcome is the list's state, which the screens show.
+   */
   private async run(change: Operation): Promise<void> {
+    requireOnline();
     // A load still in flight would skip this change; the last operation's reload wins.
     await this.queryClient.cancelQueries({ queryKey: addressProviderProvider.queryKey });
     pendingChanges.set(this.queryClient, change);

@@ -1,3 +1,4 @@
+import { requireOnline } from '../../core/network/connectivity';
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { ProviderCell } from '../../core/providers/provider_cell';
@@ -33,12 +34,14 @@ export class ProfileNotifier {
 
   /** Shows the edit at once, then writes it; a failed write reaches the caller and is not rolled back. */
   async updateProfile(next: Profile): Promise<void> {
+    requireOnline();
     await this.show(next);
     await this.repository.updateProfile(next);
   }
 
   /** The state holds no profile from the start, whether or not the deletion succeeds. */
   async deleteProfile(): Promise<void> {
+    requireOnline();
     await this.show(null);
     await this.repository.deleteProfile();
   }
