@@ -74,7 +74,7 @@ export default defineConfig({
       manifest: false,
       filename: 'sw.js',
       workbox: {
-        globPatterns: ['**/*.{js,css,html,woff2,webp,svg,png}'],
+        globPatterns: ['**/*.{js,css,html,woff2,webp,svg,png,webmanifest}'],
         // Push has its own worker (at its own scope); source maps and the invoice's font files are
         // fetched only by developers or when an invoice is built.
         globIgnores: ['**/*.map', 'OneSignalSDKWorker.js', 'assets/images/app_logo.png'],

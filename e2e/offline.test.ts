@@ -14,6 +14,7 @@ import {
   newPhone,
   onHome,
   pathOf,
+  preferenceKey,
   settled,
   showsPage,
   signIn,
@@ -282,5 +283,36 @@ describe('offline', () => {
     } finally {
       writeFileSync(worker, original);
     }
+  });
+
+  it('installs as an app, named in the language it is used in', async () => {
+    const { page } = await customerWithOrder();
+    const cdp = await page.context().newCDPSession(page);
+    const manifest = async () => {
+      const { errors, data } = (await cdp.send('Page.getAppManifest')) as {
+        errors: { message: string }[];
+        data?: string;
+      };
+      expect(errors).toEqual([]);
+      return JSON.parse(data ?? '{}') as { name: string; display: string; icons: { purpose: string }[] };
+    };
+    // A journey's browser context is off the record, where Chromium never offers to install; every other
+    // check of installability must pass.
+    const installable = async () =>
+      (
+        (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] }
+      ).installabilityErrors
+        .map((error) => error.errorId)
+        .filter((id) => id !== 'in-incognito');
+
+    await expect.poll(installable, { timeout: 10_000 }).toEqual([]);
+    expect(await manifest()).toMatchObject({ name: 'Velmora', display: 'standalone' });
+    expect((await manifest()).icons.map((icon) => icon.purpose)).toContain('maskable');
+
+    await page.evaluate((key) => localStorage.setItem(key, 'ar'), preferenceKey('language'));
+    await page.reload();
+    await showsPage(page, 'home-screen');
+    await expect.poll(async () => (await manifest()).name).toBe('فيلمورا');
+    await expect.poll(installable, { timeout: 10_000 }).toEqual([]);
   });
 });

@@ -7,8 +7,14 @@ function dataOf(additional: object | undefined): PushData | undefined {
 
 /**
  * OneSignal's web SDK (through its npm wrapper, which loads the SDK from OneSignal's servers). Its
- * service worker is the app's /OneSignalSDKWorker.js.
+ * service worker is the app's /OneSignalSDKWorker.js, registered under a scope of its own: a browser
+ * keeps one worker per scope, and the site root is the app's offline worker's.
  */
+export const oneSignalWorker = {
+  path: '/OneSignalSDKWorker.js',
+  scope: '/push/onesignal/',
+} as const;
+
 export class OneSignalWebPushClient implements PushClient {
   private ready: Promise<void> | undefined;
   private initialized = false;
@@ -28,7 +34,8 @@ export class OneSignalWebPushClient implements PushClient {
   initialize(appId: string): Promise<void> {
     this.ready ??= OneSignal.init({
       appId,
-      serviceWorkerPath: '/OneSignalSDKWorker.js',
+      serviceWorkerPath: oneSignalWorker.path,
+      serviceWorkerParam: { scope: oneSignalWorker.scope },
       // A local build served over http on this machine.
       allowLocalhostAsSecureOrigin: true,
     }).then(() => {
