@@ -1,7 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { imageCache } from './src/core/offline/offline_caching';
+import { imageCache, serviceWorkerFile } from './src/core/offline/offline_caching';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -72,18 +72,32 @@ export default defineConfig({
       injectRegister: false,
       // public/manifest.webmanifest (and its Arabic twin) are the app's own.
       manifest: false,
-      filename: 'sw.js',
+      filename: serviceWorkerFile,
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2,webp,svg,png,webmanifest}'],
-        // Push has its own worker (at its own scope); source maps and the invoice's font files are
-        // fetched only by developers or when an invoice is built.
-        globIgnores: ['**/*.map', 'OneSignalSDKWorker.js', 'assets/images/app_logo.png'],
+        // Push has its own worker (at its own scope); source maps are for developers; the invoice's
+        // worker (with its fonts) is kept once an invoice is first built, below.
+        globIgnores: [
+          '**/*.map',
+          'OneSignalSDKWorker.js',
+          'assets/images/app_logo.png',
+          'assets/invoice_pdf.worker-*.js',
+        ],
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
         navigateFallback: '/index.html',
         cleanupOutdatedCaches: true,
         inlineWorkboxRuntime: true,
         sourcemap: false,
         runtimeCaching: [
+          {
+            // Hashed names: a file under a name never changes.
+            urlPattern: ({ request, url }) =>
+              url.origin === self.location.origin &&
+              url.pathname.startsWith('/assets/') &&
+              request.destination !== 'image',
+            handler: 'CacheFirst',
+            options: { cacheName: 'velmora-assets', expiration: { maxEntries: 20, purgeOnQuotaError: true } },
+          },
           {
             urlPattern: ({ request, url }) =>
               request.destination === 'image' && url.pathname.includes(imageCache.pathPart),

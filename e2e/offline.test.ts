@@ -15,6 +15,7 @@ import {
   onHome,
   pathOf,
   preferenceKey,
+  sessionKey,
   settled,
   showsPage,
   signIn,
@@ -314,5 +315,23 @@ describe('offline', () => {
     await showsPage(page, 'home-screen');
     await expect.poll(async () => (await manifest()).name).toBe('فيلمورا');
     await expect.poll(installable, { timeout: 10_000 }).toEqual([]);
+  });
+
+  it('signs out offline and leaves nothing of the customer on the device', async () => {
+    const { page, userId } = await customerWithOrder();
+    await visit(page, userId, '/profile', 'profile-screen', ['profile']);
+    await page.context().setOffline(true);
+    await page.goto('/profile');
+    await showsPage(page, 'profile-screen');
+    await shown(page, 'profile-screen')
+      .locator('ion-button', { hasText: tableText('en', 'profile.log_out') })
+      .tap();
+    await page.waitForURL((url) => url.pathname === '/auth/phone');
+    await expect.poll(() => storedQueries(page, userId)).toEqual([]);
+    expect(await page.evaluate((key) => localStorage.getItem(key), sessionKey)).toBeNull();
+    // Started again offline, the app asks who is shopping and shows nothing of the last customer.
+    await page.goto('/cart');
+    await page.waitForURL((url) => url.pathname === '/auth/phone');
+    await settled(page, 'phone-page');
   });
 });

@@ -2,6 +2,7 @@ import { toastController } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { debugLog, errorText } from '../errors/debug_log';
 import { translate } from '../i18n/translate';
+import { serviceWorkerFile } from './offline_caching';
 
 /**
  * Registers the service worker (web builds only: the Android app carries its files itself). A new build
@@ -9,6 +10,17 @@ import { translate } from '../i18n/translate';
  */
 export async function registerAppServiceWorker(): Promise<void> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  if (!navigator.serviceWorker.controller) {
+    // The first visit has no version to update from (its worker starts at once, with nothing to mix),
+    // so the update prompt's code is fetched only once a worker serves the app.
+    const register = () =>
+      navigator.serviceWorker
+        .register(`/${serviceWorkerFile}`, { scope: '/' })
+        .catch((error: unknown) => debugLog(`[offline] service worker not registered: ${errorText(error)}`));
+    if (document.readyState === 'complete') void register();
+    else window.addEventListener('load', () => void register(), { once: true });
+    return;
+  }
   try {
     const { registerSW } = await import('virtual:pwa-register');
     const update = registerSW({

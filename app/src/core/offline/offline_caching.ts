@@ -1,6 +1,9 @@
 // What the service worker keeps besides the app's own files (read by the build's configuration too, so
 // it imports nothing).
 
+/** The service worker's address; its scope is the whole site. */
+export const serviceWorkerFile = 'sw.js';
+
 /** Catalogue images the shopper saw: public files, the same for everyone. */
 export const imageCache = {
   name: 'velmora-images',
