@@ -246,10 +246,20 @@ describe('offline', () => {
     expect(await field(page, 'title').inputValue()).toBe('Warehouse');
     await settled(page, 'address-form-screen');
 
+    await page.goto('/profile/edit');
+    await showsPage(page, 'edit-profile-screen');
+    await field(page, 'full_name').fill('Layla Offline');
+    await button(page, 'edit_profile.save_changes').tap();
+    await snackBar(page, 'offline.write_refused').waitFor();
+    expect(await field(page, 'full_name').inputValue()).toBe('Layla Offline');
+
     // Nothing was queued either: back online, nothing goes out by itself.
     await page.context().setOffline(false);
     await page.waitForTimeout(1500);
     expect({ orders: await orders(), addresses: await addresses(), units: await units() }).toEqual(before);
+    expect(
+      await count('select count(*)::int as n from profiles where id = $1 and full_name is not null'),
+    ).toBe(0);
   });
 
   it('offers a new build with a reload instead of mixing versions', async () => {

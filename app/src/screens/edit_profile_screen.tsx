@@ -26,6 +26,7 @@ import { Glyphs } from '../widgets/shared/glyphs';
 import { useVisitKey } from '../widgets/shared/use_visit_key';
 import '../widgets/profile/profile.css';
 import { NeedsConnection, waitingForConnection } from '../core/widgets/offline_states';
+import { OfflineException } from '../core/errors/exceptions';
 
 // What the profile's columns hold.
 const nameLimit = 200;
@@ -99,8 +100,11 @@ function EditProfileForm({ profile }: { profile: Profile }) {
       debugLog(`[profile] save failed: ${errorText(error)}`);
       if (!scope.mounted) return;
       setSaving(false);
-      // Show what is stored again, not the values that were not saved.
-      await queryClient.invalidateQueries({ queryKey: profileState.queryKey });
+      // Show what is stored again, not the values that were not saved. Refused offline, nothing was
+      // shown or sent: the form keeps what was typed (and a re-read would wait for the connection).
+      if (!(error instanceof OfflineException)) {
+        await queryClient.invalidateQueries({ queryKey: profileState.queryKey });
+      }
       showAppSnackBar(translate('edit_profile.save_failed', [failureText(error)]), SnackBarType.error);
       return;
     }

@@ -10,7 +10,7 @@ import { filterNotifications, notificationFilterKeys } from '../widgets/notifica
 import { NotificationTile } from '../widgets/notifications/notification_tile';
 import { FilterChipRow } from '../widgets/shared/filter_chip_row';
 import '../widgets/notifications/notifications.css';
-import { NeedsConnection, waitingForConnection } from '../core/widgets/offline_states';
+import { LastUpdated, NeedsConnection, waitingForConnection } from '../core/widgets/offline_states';
 
 /** The customer's in-app notifications with a filter by kind; a tap marks one read, the header all. */
 export function NotificationsScreen() {
@@ -45,6 +45,7 @@ export function NotificationsScreen() {
         <p className="notifications-message notifications-message--empty">No notifications found.</p>
       ) : (
         <div className="notifications-list">
+          <LastUpdated at={notifications.dataUpdatedAt} />
           {shown.map((notification) => (
             <NotificationTile key={notification.id} notification={notification} onTap={open} />
           ))}

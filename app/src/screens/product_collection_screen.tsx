@@ -15,7 +15,7 @@ import { nearEnd, PagedFooter } from '../widgets/catalogue/paged_footer';
 import { useOpenProduct } from '../widgets/catalogue/use_open_product';
 import { LoadingGrid, ProductGrid } from '../widgets/shared/product_grid';
 import '../widgets/shared/catalogue.css';
-import { NeedsConnection, waitingForConnection } from '../core/widgets/offline_states';
+import { LastUpdated, NeedsConnection, waitingForConnection } from '../core/widgets/offline_states';
 
 /** The paged deals or new arrivals, opened from the home screen's "see all". */
 export function ProductCollectionScreen({ collection }: { collection: ProductCollection }) {
@@ -46,6 +46,7 @@ export function ProductCollectionScreen({ collection }: { collection: ProductCol
   else
     body = (
       <>
+        <LastUpdated at={state.dataUpdatedAt} />
         <ProductGrid products={state.data.products} heroPrefix="collection" onOpen={open} />
         <PagedFooter state={state.data} onRetry={() => void notifier.retryLoadMore()} />
       </>
