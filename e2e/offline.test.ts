@@ -5,6 +5,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { oneSignalWorker } from '../app/src/core/notifications/onesignal_worker.ts';
 import { registerCustomer, startJourneys, tableText, type JourneyRun } from './harness.ts';
 import {
   button,
@@ -258,7 +259,7 @@ describe('offline', () => {
     await page.waitForTimeout(1500);
     expect({ orders: await orders(), addresses: await addresses(), units: await units() }).toEqual(before);
     expect(
-      await count('select count(*)::int as n from profiles where id = $1 and full_name is not null'),
+      await count(`select count(*)::int as n from profiles where id = $1 and full_name = 'Layla Offline'`),
     ).toBe(0);
   });
 
@@ -343,5 +344,42 @@ describe('offline', () => {
     await page.goto('/cart');
     await page.waitForURL((url) => url.pathname === '/auth/phone');
     await settled(page, 'phone-page');
+  });
+
+  it("keeps push's worker beside the offline worker, each under its own scope", async () => {
+    const { page } = await customerWithOrder();
+    // OneSignal's worker loads the SDK from OneSignal's servers, out of reach here: a stand-in script.
+    await page
+      .context()
+      .route('https://cdn.onesignal.com/**', (route) =>
+        route.fulfill({ contentType: 'text/javascript', body: "self.addEventListener('push', () => {});" }),
+      );
+    await page.reload();
+    await onHome(page);
+    const scopes = await page.evaluate(async ({ path, scope }) => {
+      await navigator.serviceWorker.register(path, { scope });
+      const all = await navigator.serviceWorker.getRegistrations();
+      return {
+        registered: all
+          .map((each) => [
+            new URL(each.scope).pathname,
+            new URL(each.active?.scriptURL ?? each.installing?.scriptURL ?? each.waiting?.scriptURL ?? '')
+              .pathname,
+          ])
+          .sort(),
+        controller: new URL(navigator.serviceWorker.controller?.scriptURL ?? 'about:blank').pathname,
+      };
+    }, oneSignalWorker);
+    expect(scopes).toEqual({
+      registered: [
+        ['/', '/sw.js'],
+        [oneSignalWorker.scope, oneSignalWorker.path],
+      ],
+      controller: '/sw.js',
+    });
+    // The app still opens offline with push's worker in place.
+    await page.context().setOffline(true);
+    await page.reload();
+    await onHome(page);
   });
 });

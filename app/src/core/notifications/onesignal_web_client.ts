@@ -1,4 +1,5 @@
 import OneSignal from 'react-onesignal';
+import { oneSignalWorker } from './onesignal_worker';
 import type { PushClient, PushData, PushSubscriptionChange } from './push_client';
 
 function dataOf(additional: object | undefined): PushData | undefined {
@@ -7,14 +8,8 @@ function dataOf(additional: object | undefined): PushData | undefined {
 
 /**
  * OneSignal's web SDK (through its npm wrapper, which loads the SDK from OneSignal's servers). Its
- * service worker is the app's /OneSignalSDKWorker.js, registered under a scope of its own: a browser
- * keeps one worker per scope, and the site root is the app's offline worker's.
+ * service worker is the app's /OneSignalSDKWorker.js, under a scope of its own (onesignal_worker.ts).
  */
-export const oneSignalWorker = {
-  path: '/OneSignalSDKWorker.js',
-  scope: '/push/onesignal/',
-} as const;
-
 export class OneSignalWebPushClient implements PushClient {
   private ready: Promise<void> | undefined;
   private initialized = false;
