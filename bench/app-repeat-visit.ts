@@ -2,7 +2,8 @@
 // Chromium (390×844) with the CPU slowed down 4×: from navigation to every home section drawn, after a
 // first visit left the service worker and the device's read cache in place (budget 1 s), median of 5.
 // Side by side, in the same run: the same repeat visit with the read cache emptied first (what a repeat
-// visit cost before the device kept anything but the code), and the repeat visit offline.
+// visit cost before the device kept anything but the code), both again on a mobile connection (300 ms
+// round trips to the backend; the app's files come from the service worker), and the visit offline.
 //   npm run bench:repeat-visit  (Chromium from PATH or CHROMIUM_PATH)
 import type { Page } from 'playwright-core';
 import { demoCustomer, startJourneys } from '../e2e/harness.ts';
@@ -54,7 +55,13 @@ const emptyReadCache = (page: Page) =>
 
 const run = await startJourneys();
 try {
-  const figures = { cached: [] as number[], emptied: [] as number[], offline: [] as number[] };
+  const figures = {
+    cached: [] as number[],
+    emptied: [] as number[],
+    slowCached: [] as number[],
+    slowEmptied: [] as number[],
+    offline: [] as number[],
+  };
   for (let i = 0; i < runs; i++) {
     const page = await run.newPage();
     await page.goto('/auth/phone');
@@ -80,6 +87,24 @@ try {
     await emptyReadCache(page);
     await visit(figures.emptied);
     await page.waitForTimeout(1500);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 300,
+      downloadThroughput: (4 * 1024 * 1024) / 8,
+      uploadThroughput: (1024 * 1024) / 8,
+    });
+    await visit(figures.slowCached);
+    await page.waitForTimeout(3000);
+    await emptyReadCache(page);
+    await visit(figures.slowEmptied);
+    await page.waitForTimeout(3000);
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
     await page.context().setOffline(true);
     await visit(figures.offline);
     await page.context().close();
@@ -92,6 +117,8 @@ try {
   console.log(`\nrepeat visit of home at 390×844, CPU ${cpuSlowdown}× slower, ${runs} visits`);
   line("home drawn with the device's read cache", figures.cached, budgetMs);
   line('home drawn with the read cache emptied (code cached only)', figures.emptied);
+  line("300 ms round trips: home drawn with the device's read cache", figures.slowCached, budgetMs);
+  line('300 ms round trips: home drawn with the read cache emptied', figures.slowEmptied);
   line("home drawn offline, from the device's read cache", figures.offline);
 } finally {
   await run.stop();
