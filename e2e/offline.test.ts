@@ -190,12 +190,13 @@ describe('offline', () => {
     await banner(page).waitFor();
     await run.screenshot(page, 'offline-needs-connection-en-light');
 
-    await page.context().setOffline(false);
+    // Retrying offline keeps saying so; the moment the connection is back the screen loads by itself.
     await shown(page, 'product-details-screen')
       .getByTestId('needs-connection')
       .getByRole('button', { name: tableText('en', 'common.retry') })
-      .tap()
-      .catch(() => undefined); // It may already have resumed by itself.
+      .tap();
+    await shown(page, 'product-details-screen').getByTestId('needs-connection').waitFor();
+    await page.context().setOffline(false);
     await shown(page, 'product-details-screen')
       .getByText('Tigris Pet Chicken Chunks in Gravy')
       .first()
