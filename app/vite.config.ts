@@ -1,5 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+import { imageCache, serviceWorkerFile } from './src/core/offline/offline_caching';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -57,7 +59,65 @@ export default defineConfig({
   base: '/',
   envPrefix: 'VITE_',
   publicDir: 'public',
-  plugins: [ionicComponentsWithoutSideEffects(), ionicReactDefinitionsPure()],
+  plugins: [
+    ionicComponentsWithoutSideEffects(),
+    ionicReactDefinitionsPure(),
+    // The service worker: every screen's code and the shell precached, so a screen visited once (or
+    // never) opens offline. It waits for the customer's "Reload" instead of taking over a running page.
+    // Backend answers are never cached here: they belong to one customer (the read cache keeps them per
+    // user); only public catalogue images are.
+    VitePWA({
+      strategies: 'generateSW',
+      registerType: 'prompt',
+      injectRegister: false,
+      // public/manifest.webmanifest (and its Arabic twin) are the app's own.
+      manifest: false,
+      filename: serviceWorkerFile,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,woff2,webp,svg,png,webmanifest}'],
+        // Push has its own worker (at its own scope); source maps are for developers; the invoice's
+        // worker (with its fonts) is kept once an invoice is first built, below.
+        globIgnores: [
+          '**/*.map',
+          'OneSignalSDKWorker.js',
+          'assets/images/app_logo.png',
+          'assets/invoice_pdf.worker-*.js',
+        ],
+        maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        cleanupOutdatedCaches: true,
+        inlineWorkboxRuntime: true,
+        sourcemap: false,
+        runtimeCaching: [
+          {
+            // Hashed names: a file under a name never changes.
+            urlPattern: ({ request, url }) =>
+              url.origin === self.location.origin &&
+              url.pathname.startsWith('/assets/') &&
+              request.destination !== 'image',
+            handler: 'CacheFirst',
+            options: { cacheName: 'velmora-assets', expiration: { maxEntries: 20, purgeOnQuotaError: true } },
+          },
+          {
+            urlPattern: ({ request, url }) =>
+              request.destination === 'image' && url.pathname.includes(imageCache.pathPart),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: imageCache.name,
+              // Expiration drops the least recently used first.
+              expiration: {
+                maxEntries: imageCache.maxEntries,
+                maxAgeSeconds: imageCache.maxAgeSeconds,
+                purgeOnQuotaError: true,
+              },
+              // <img> fetches another origin without CORS: its answers are opaque (status 0).
+              cacheableResponse: { statuses: [0, 200] },
+            },
+          },
+        ],
+      },
+    }),
+  ],
   oxc: { jsx: { runtime: 'automatic' } },
   build: {
     outDir: 'dist',

@@ -2,7 +2,9 @@
 //  - initial JavaScript: the entry module of index.html and everything it preloads, gzip-compressed at
 //    level 9, with what it is made of (by package, from the source maps);
 //  - time from navigation to the phone page being usable (its phone field visible and enabled) on a
-//    phone-sized Chromium with the CPU slowed down 4×, median of 5 fresh visits.
+//    phone-sized Chromium with the CPU slowed down 4×, median of 5 fresh visits;
+//  - what the service worker adds to a first visit's download: its script and any registration code the
+//    page fetches for it (budget 10 KB gzip), and, beside it, what it precaches in the background.
 //   npm run bench:app  (Chromium from PATH or CHROMIUM_PATH)
 import { gzipSync } from 'node:zlib';
 import { startJourneys } from '../e2e/harness.ts';
@@ -40,9 +42,41 @@ async function initialJavaScript(
   return { files, gzipBytes, rawBytes, parts: composition(mapped) };
 }
 
+const serviceWorkerBudgetKb = 10;
+const gzipKb = (body: Buffer) => gzipSync(body, { level: 9 }).length / 1024;
+
+/** The worker's own script, the registration code a fresh visit fetches, and the precache list's files. */
+async function serviceWorkerDownload(run: Awaited<ReturnType<typeof startJourneys>>) {
+  const page = await run.newPage();
+  const registration: string[] = [];
+  page.on('response', (response) => {
+    if (/pwa-register|workbox/.test(new URL(response.url()).pathname)) registration.push(response.url());
+  });
+  await page.goto('/auth/phone');
+  const scriptUrl = await page.evaluate(
+    async () => (await navigator.serviceWorker.ready).active?.scriptURL ?? '',
+  );
+  await page.context().close();
+  const fetchBody = async (url: string) =>
+    Buffer.from(await (await fetch(new URL(url, run.appUrl))).arrayBuffer());
+  const script = await fetchBody(scriptUrl);
+  // A worker built with its runtime apart imports it.
+  const imported = [...script.toString('utf8').matchAll(/importScripts\(([^)]*)\)/g)].flatMap((m) =>
+    [...m[1]!.matchAll(/["']([^"']+)["']/g)].map((n) => new URL(n[1]!, scriptUrl).href),
+  );
+  const own = [scriptUrl, ...imported, ...new Set(registration)];
+  let ownKb = 0;
+  for (const url of own) ownKb += gzipKb(url === scriptUrl ? script : await fetchBody(url));
+  const precached = [...script.toString('utf8').matchAll(/url:"([^"]+)"/g)].map((m) => m[1]!);
+  let precachedKb = 0;
+  for (const file of precached) precachedKb += gzipKb(await fetchBody(`/${file}`));
+  return { own: own.map((url) => new URL(url).pathname), ownKb, precached: precached.length, precachedKb };
+}
+
 const run = await startJourneys();
 try {
   const js = await initialJavaScript(run.appUrl);
+  const worker = await serviceWorkerDownload(run);
   const timings: number[] = [];
   for (let i = 0; i < runs; i++) {
     const page = await run.newPage();
@@ -72,6 +106,15 @@ try {
     const restKb = rest.reduce((sum, [, size]) => sum + size, 0);
     console.log(`    ${`${rest.length} smaller parts`.padEnd(32)} ${restKb.toFixed(1).padStart(6)}`);
   }
+  console.log(
+    `service worker added to the first download: ${worker.ownKb.toFixed(1)} KB gzip level 9 ` +
+      `(${worker.own.join(', ')}); budget ${serviceWorkerBudgetKb} KB: ` +
+      `${worker.ownKb <= serviceWorkerBudgetKb ? 'within' : 'OVER'}`,
+  );
+  console.log(
+    `  precached by it in the background after the first page: ${worker.precached} files, ` +
+      `${worker.precachedKb.toFixed(1)} KB gzip`,
+  );
   const usable = median(timings);
   console.log(
     `phone page usable after navigation, CPU ${cpuSlowdown}× slower, 390×844: median ${usable} ms ` +

@@ -99,6 +99,8 @@ export interface JourneyRun {
   serviceKey: string;
   /** The devstack's database as its owner (row-level security does not apply): the shop's side in tests. */
   db: TestDatabase;
+  /** The built app being served (a journey may replace files in it to stand for a new build). */
+  distDir: string;
   /** A fresh browser context (empty storage) with one phone-sized touch page. */
   newPage(): Promise<Page>;
   /** Messages the devstack would have sent to this address, newest first. */
@@ -187,6 +189,7 @@ export async function startJourneys(options: JourneyOptions = {}): Promise<Journ
       anonKey: stack.anonKey,
       serviceKey: stack.serviceKey,
       db,
+      distDir: outDir,
       async newPage() {
         const context = await browser.newContext({
           viewport: phoneViewport,

@@ -14,6 +14,25 @@ import { initLocalization } from './core/i18n/i18n';
 import { viteConfigValues } from './core/network/supabase_config';
 import { Capacitor } from '@capacitor/core';
 import { choosePushClient } from './core/notifications/push_client_choice';
+import { syncConnectivityWithDevice } from './core/network/connectivity';
+import { registerAppServiceWorker } from './core/offline/app_update';
+import { queryClientProvider } from './core/providers/app_providers';
+import { debugLog, errorText } from './core/errors/debug_log';
+
+// The device's read cache gets this long to load before the first screen draws without it.
+const readCacheWaitMs = 1500;
+
+/** The device's read cache: its code (and the records it reads) loads beside the first screen's. */
+async function startReadCache(): Promise<void> {
+  try {
+    const { ReadCache } = await import('./providers/profile/read_cache');
+    const readCache = new ReadCache(queryClientProvider.read());
+    window.addEventListener('pagehide', () => void readCache.flushed());
+    await readCache.start();
+  } catch (error) {
+    debugLog(`[cache] the read cache did not start: ${errorText(error)}`);
+  }
+}
 
 async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -38,16 +57,23 @@ async function main(): Promise<void> {
     return;
   }
 
-  // The first page's code is loaded before the first render, so it opens without a blank moment.
+  syncConnectivityWithDevice();
+  // The first page's code is loaded before the first render, so it opens without a blank moment; the
+  // signed-in customer's saved data is read meanwhile, so it draws at once.
   const router = routerProvider.read();
   const first = window.location.pathname + window.location.search;
-  await preloadScreenFor(router.redirectFor(first) ?? first).catch(() => undefined);
+  await Promise.all([
+    preloadScreenFor(router.redirectFor(first) ?? first).catch(() => undefined),
+    Promise.race([startReadCache(), new Promise((resolve) => setTimeout(resolve, readCacheWaitMs))]),
+  ]);
 
   root.render(
     <StrictMode>
       <App />
     </StrictMode>,
   );
+  // The Android app carries its files itself; a service worker is for the web build.
+  if (Capacitor.getPlatform() === 'web') void registerAppServiceWorker();
 }
 
 void main();

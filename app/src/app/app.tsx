@@ -9,6 +9,7 @@ import { authEventFeedProvider, handleAuthEvent } from './auth_events';
 import { routerProvider } from './router/app_router';
 import { AppRouterView } from './router_view';
 import { BackNavigationContext } from '../core/widgets/back_navigation';
+import { OfflineBanner } from '../core/widgets/offline_states';
 
 export const appTitle = 'Velmora';
 
@@ -39,6 +40,7 @@ export function App() {
 
   return (
     <QueryClientProvider client={queryClientProvider.read()}>
+      <OfflineBanner />
       <IonApp>
         <ThemeSync />
         <BackNavigationContext.Provider value={back}>

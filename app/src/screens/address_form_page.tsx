@@ -101,7 +101,13 @@ function AddressForm({ edited, registeredPhone }: { edited: Address | undefined;
       notes: notes === '' ? undefined : notes,
       isDefault,
     });
-    const failure = await (edited ? book.updateAddress(address) : book.addAddress(address));
+    let failure: unknown;
+    try {
+      failure = await (edited ? book.updateAddress(address) : book.addAddress(address));
+    } catch (error) {
+      // Refused before anything was sent (offline).
+      failure = error;
+    }
     if (failure !== undefined) {
       // Not saved: the form stays with what was typed, wherever it was opened from.
       showAppSnackBar(ErrorHandler.localize(failure), SnackBarType.error);

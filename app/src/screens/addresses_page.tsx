@@ -5,6 +5,7 @@ import { translate } from '../core/i18n/translate';
 import { AppButton, AppButtonType } from '../core/widgets/app_button';
 import { GlyphIcon } from '../core/widgets/app_icons';
 import { CustomHeader } from '../core/widgets/containers';
+import { runReporting, useScreenScope } from '../core/widgets/run_reporting';
 import { AppLoading, EmptyState } from '../core/widgets/feedback_states';
 import { useAddresses, useAddressProvider } from '../providers/address/address_provider';
 import { AddressCard } from '../widgets/address/address_card';
@@ -18,6 +19,7 @@ export function AddressesPage() {
   const router = useAppRouter();
   const state = useAddresses();
   const book = useAddressProvider();
+  const scope = useScreenScope();
 
   let body;
   if (state.isPending || state.isFetching) body = <AppLoading />;
@@ -33,8 +35,8 @@ export function AddressesPage() {
             key={address.id}
             address={address}
             onEdit={() => router.pushNamed('addressEdit', { params: { id: address.id } })}
-            onDelete={() => void book.deleteAddress(address)}
-            onSetDefault={() => void book.setDefaultAddress(address)}
+            onDelete={() => void runReporting(scope, () => book.deleteAddress(address))}
+            onSetDefault={() => void runReporting(scope, () => book.setDefaultAddress(address))}
           />
         ))}
       </div>

@@ -22,6 +22,7 @@ import { LoadingGrid, ProductGrid } from '../widgets/shared/product_grid';
 import '../widgets/shared/catalogue.css';
 import '../widgets/catalogue/brand.css';
 import { useContentLanguage } from '../core/i18n/use_content_language';
+import { NeedsConnection, waitingForConnection } from '../core/widgets/offline_states';
 
 /** The brand passed along, else the one with this id in the list, else a nameless stand-in once it loaded. */
 export function brandFor(
@@ -54,6 +55,7 @@ function BrandCategoryFilterRow({ brandId }: { brandId: string }) {
   const categories = useQuery(getCategoriesProvider);
   const choice = useSelectBrandCategory(brandId);
   const language = useContentLanguage();
+  if (waitingForConnection(categories)) return null;
   if (categories.isPending)
     return (
       <div className="brand-filter-loading">
@@ -78,6 +80,7 @@ function BrandProductsGrid({ filter }: { filter: BrandProductFilter }) {
   const state = useQuery(brandProductsProvider(filter));
   const notifier = useBrandProducts(filter);
   const open = useOpenProduct();
+  if (waitingForConnection(state)) return <NeedsConnection onRetry={() => void state.refetch()} />;
   if (state.isPending) return <LoadingGrid count={4} />;
   if (state.isError)
     return (

@@ -16,6 +16,7 @@ import {
   couponProblemKey,
   useAppliedCoupon,
   useCanCheckout,
+  useCart,
   useCartLines,
   useCartNotifier,
   useCartTotals,
@@ -28,6 +29,8 @@ import { OrderSummary } from '../widgets/cart/order_summary';
 import { PromoField } from '../widgets/cart/promo_field';
 import '../widgets/cart/cart.css';
 import { useContentLanguage } from '../core/i18n/use_content_language';
+import { useOnline } from '../core/network/connectivity';
+import { LastUpdated, NeedsConnection } from '../core/widgets/offline_states';
 
 /** One line as the customer sees it: while a stepper change is on its way, with the quantity asked for. */
 function CartLineTile({ line, cart, screen }: { line: CartLine; cart: CartNotifier; screen: ScreenScope }) {
@@ -67,12 +70,14 @@ export function CartScreen() {
   const router = useAppRouter();
   const screen = useScreenScope();
   const cart = useCartNotifier();
+  const cartQuery = useCart();
   const lines = useCartLines();
   const totals = useCartTotals();
   const coupon = useAppliedCoupon();
   const canCheckout = useCanCheckout();
   const problemKey = couponProblemKey(coupon.data);
   const [removingCoupon, setRemovingCoupon] = useState(false);
+  const online = useOnline();
 
   const removeCoupon = useCallback(async () => {
     setRemovingCoupon(true);
@@ -81,7 +86,9 @@ export function CartScreen() {
   }, [cart, screen]);
 
   let body;
-  if (lines.value === undefined && lines.error === null) {
+  if (lines.value === undefined && lines.error === null && !online) {
+    body = <NeedsConnection onRetry={() => void cart.reload()} />;
+  } else if (lines.value === undefined && lines.error === null) {
     body = (
       <div className="app-shimmer-list" aria-label={t('cart.title')}>
         <CartItemShimmer />
@@ -103,6 +110,7 @@ export function CartScreen() {
   } else {
     body = (
       <div className="app-cart-list">
+        <LastUpdated at={cartQuery.dataUpdatedAt} />
         {lines.value.map((line) => (
           <CartLineTile key={line.item.id} line={line} cart={cart} screen={screen} />
         ))}

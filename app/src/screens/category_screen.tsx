@@ -22,6 +22,7 @@ import { FilterChipRow } from '../widgets/shared/filter_chip_row';
 import { LoadingGrid, ProductGrid } from '../widgets/shared/product_grid';
 import '../widgets/shared/catalogue.css';
 import { useContentLanguage } from '../core/i18n/use_content_language';
+import { LastUpdated, NeedsConnection, waitingForConnection } from '../core/widgets/offline_states';
 
 /** Products of the brand chosen on home (its name, ignoring case); all when no brand is chosen. */
 export function filterByBrand(
@@ -42,7 +43,8 @@ function CategoryToolbar() {
   const categories = useQuery(getCategoriesProvider);
   const selection = useSelectCategory();
   const language = useContentLanguage();
-  if (categories.isPending) return <AppLoading />;
+  // The grid below says what is missing.
+  if (categories.isPending) return waitingForConnection(categories) ? null : <AppLoading />;
   if (categories.isError)
     return (
       <div className="centred-message">
@@ -83,7 +85,10 @@ function AllProductsGrid() {
   const state = useQuery({ ...allProductsProvider(brandIds), enabled: ready });
   const notifier = useAllProducts(brandIds);
   const open = useOpenProduct();
-  if (state.isPending) return <LoadingGrid count={4} />;
+  if (state.isPending) {
+    if (waitingForConnection(state)) return <NeedsConnection onRetry={() => void state.refetch()} />;
+    return <LoadingGrid count={4} />;
+  }
   if (state.isError)
     return (
       <div className="centred-message centred-message--error">
@@ -93,6 +98,7 @@ function AllProductsGrid() {
   if (state.data.products.length === 0) return <div className="centred-message">{t('category.empty')}</div>;
   return (
     <>
+      <LastUpdated at={state.dataUpdatedAt} />
       <ProductGrid products={state.data.products} heroPrefix="category" onOpen={open} />
       <PagedFooter state={state.data} onRetry={() => void notifier.retryLoadMore()} />
     </>
@@ -105,7 +111,10 @@ function CategoryGrid({ categoryId }: { categoryId: string }) {
   const brands = useQuery(getBrandsProvider);
   const products = useQuery(productsByCategoryProvider(categoryId));
   const open = useOpenProduct();
-  if (products.isPending) return <LoadingGrid count={4} />;
+  if (products.isPending) {
+    if (waitingForConnection(products)) return <NeedsConnection onRetry={() => void products.refetch()} />;
+    return <LoadingGrid count={4} />;
+  }
   if (products.isError)
     return (
       <div className="centred-message centred-message--error">
@@ -114,7 +123,12 @@ function CategoryGrid({ categoryId }: { categoryId: string }) {
     );
   const shown = filterByBrand(products.data, brandId, brands.data);
   if (shown.length === 0) return <div className="centred-message">{t('category.empty')}</div>;
-  return <ProductGrid products={shown} heroPrefix="category" onOpen={open} />;
+  return (
+    <>
+      <LastUpdated at={products.dataUpdatedAt} />
+      <ProductGrid products={shown} heroPrefix="category" onOpen={open} />
+    </>
+  );
 }
 
 function ProductsGridSection() {

@@ -34,6 +34,7 @@ import { presentAlert } from '../widgets/shared/confirm_dialog';
 import '../widgets/cart/cart.css';
 import '../widgets/checkout/checkout.css';
 import { useContentLanguage } from '../core/i18n/use_content_language';
+import { requireOnline } from '../core/network/connectivity';
 
 const paymentMethods = [
   {
@@ -104,6 +105,12 @@ export function CheckoutScreen() {
     setPlacing(true);
     setLineProblem(undefined);
     try {
+      // Offline the checks below would wait for the connection; placing is refused at once instead.
+      try {
+        requireOnline();
+      } catch (error) {
+        return fail(ErrorHandler.localize(error));
+      }
       if (!selected) {
         fail(t('checkout.select_address'));
         // With nothing to choose from, the customer is taken to add an address; back returns here.

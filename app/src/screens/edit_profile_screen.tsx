@@ -25,6 +25,8 @@ import { businessGlyph, envelopeGlyph, phoneGlyph } from '../widgets/auth/auth_f
 import { Glyphs } from '../widgets/shared/glyphs';
 import { useVisitKey } from '../widgets/shared/use_visit_key';
 import '../widgets/profile/profile.css';
+import { NeedsConnection, waitingForConnection } from '../core/widgets/offline_states';
+import { OfflineException } from '../core/errors/exceptions';
 
 // What the profile's columns hold.
 const nameLimit = 200;
@@ -42,7 +44,8 @@ export function EditProfileScreen() {
   const state = useProfile();
   const visit = useVisitKey();
   let body;
-  if (state.isPending) body = <AppLoading />;
+  if (waitingForConnection(state)) body = <NeedsConnection onRetry={() => void state.refetch()} />;
+  else if (state.isPending) body = <AppLoading />;
   else if (state.isError)
     body = <p className="profile-centre">{`${t('profile.load_failed')}: ${failureText(state.error)}`}</p>;
   else if (state.data === null) body = <p className="profile-centre">{t('profile.no_session')}</p>;
@@ -99,8 +102,11 @@ function EditProfileForm({ profile }: { profile: Profile }) {
       showAppSnackBar(translate('edit_profile.save_failed', [failureText(error)]), SnackBarType.error);
       if (!scope.mounted) return;
       setSaving(false);
-      // Show what is stored again, not the values that were not saved.
-      await queryClient.invalidateQueries({ queryKey: profileState.queryKey });
+      // Show what is stored again, not the values that were not saved. Refused offline, nothing was
+      // shown or sent: the form keeps what was typed (and a re-read would wait for the connection).
+      if (!(error instanceof OfflineException)) {
+        await queryClient.invalidateQueries({ queryKey: profileState.queryKey });
+      }
       return;
     }
     if (!scope.mounted) return;

@@ -9,10 +9,14 @@ import { HomeSearchBar } from '../widgets/home/home_search_bar';
 import { FlashSaleSection, NewArrivalsSection } from '../widgets/home/product_rail';
 import { PromoBanner } from '../widgets/home/promo_banner';
 import '../widgets/home/home.css';
+import { NeedsConnection, waitingForConnection } from '../core/widgets/offline_states';
+import { getCategoriesProvider } from '../providers/home/home_provider';
+import { useQuery } from '@tanstack/react-query';
 
 /** The landing screen: greeting, search entry, the five catalogue sections and the bottom navigation. */
 export function HomeScreen() {
   const refresh = useRefreshHome();
+  const categories = useQuery(getCategoriesProvider);
   return (
     <IonPage data-testid="home-screen">
       <IonContent className="home-content" scrollY>
@@ -22,6 +26,10 @@ export function HomeScreen() {
           <HomeHeader />
           <HomeSearchBar />
           <div className="home-sections">
+            {/* Offline with nothing saved the sections hide themselves; this says why. */}
+            {waitingForConnection(categories) ? (
+              <NeedsConnection onRetry={() => void categories.refetch()} />
+            ) : null}
             <PromoBanner />
             <BrandSection />
             <CategorySelector />

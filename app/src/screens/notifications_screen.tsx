@@ -10,6 +10,7 @@ import { filterNotifications, notificationFilterKeys } from '../widgets/notifica
 import { NotificationTile } from '../widgets/notifications/notification_tile';
 import { FilterChipRow } from '../widgets/shared/filter_chip_row';
 import '../widgets/notifications/notifications.css';
+import { LastUpdated, NeedsConnection, waitingForConnection } from '../core/widgets/offline_states';
 
 /** The customer's in-app notifications with a filter by kind; a tap marks one read, the header all. */
 export function NotificationsScreen() {
@@ -27,7 +28,9 @@ export function NotificationsScreen() {
   };
 
   let list;
-  if (notifications.isPending) {
+  if (waitingForConnection(notifications)) {
+    list = <NeedsConnection onRetry={() => void notifications.refetch()} />;
+  } else if (notifications.isPending) {
     list = <AppLoading />;
   } else if (notifications.isError) {
     list = (
@@ -42,6 +45,7 @@ export function NotificationsScreen() {
         <p className="notifications-message notifications-message--empty">No notifications found.</p>
       ) : (
         <div className="notifications-list">
+          <LastUpdated at={notifications.dataUpdatedAt} />
           {shown.map((notification) => (
             <NotificationTile key={notification.id} notification={notification} onTap={open} />
           ))}

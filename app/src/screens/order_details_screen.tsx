@@ -17,6 +17,7 @@ import { TrackingTimeline } from '../widgets/orders/tracking_timeline';
 import '../widgets/cart/cart.css';
 import '../widgets/orders/orders.css';
 import { useContentLanguage } from '../core/i18n/use_content_language';
+import { LastUpdated, NeedsConnection, waitingForConnection } from '../core/widgets/offline_states';
 
 function OrderAddressCard({ address }: { address: Address }) {
   return (
@@ -89,7 +90,9 @@ export function OrderDetailsScreen({ orderId }: { orderId: string }) {
   const order = useOrder(orderId);
 
   let body;
-  if (order.isPending) {
+  if (waitingForConnection(order)) {
+    body = <NeedsConnection onRetry={() => void order.refetch()} />;
+  } else if (order.isPending) {
     body = (
       <div className="app-shimmer-list">
         <CartItemShimmer />
@@ -106,7 +109,12 @@ export function OrderDetailsScreen({ orderId }: { orderId: string }) {
   } else if (!order.data) {
     body = <div className="app-centred-message">{t('orders.no_orders_found')}</div>;
   } else {
-    body = <OrderDetails order={order.data} />;
+    body = (
+      <>
+        <LastUpdated at={order.dataUpdatedAt} />
+        <OrderDetails order={order.data} />
+      </>
+    );
   }
 
   return (

@@ -15,6 +15,7 @@ import { FilterChipRow } from '../widgets/shared/filter_chip_row';
 import { filterOrders, orderFilters } from '../widgets/orders/order_filters';
 import '../widgets/cart/cart.css';
 import '../widgets/orders/orders.css';
+import { LastUpdated, NeedsConnection, waitingForConnection } from '../core/widgets/offline_states';
 
 export function OrdersScreen() {
   const { t, i18n } = useTranslation();
@@ -23,7 +24,9 @@ export function OrdersScreen() {
   const [selected, setSelected] = useState(0);
 
   let body;
-  if (orders.isPending) {
+  if (waitingForConnection(orders)) {
+    body = <NeedsConnection onRetry={() => void orders.refetch()} />;
+  } else if (orders.isPending) {
     body = (
       <div className="app-shimmer-list">
         <CartItemShimmer />
@@ -44,6 +47,7 @@ export function OrdersScreen() {
         <div className="app-centred-message">{t('orders.no_orders_found')}</div>
       ) : (
         <div className="app-order-list">
+          <LastUpdated at={orders.dataUpdatedAt} />
           {kept.map((order) => (
             <OrderCard
               key={order.id}

@@ -15,6 +15,7 @@ import { nearEnd, PagedFooter } from '../widgets/catalogue/paged_footer';
 import { useOpenProduct } from '../widgets/catalogue/use_open_product';
 import { LoadingGrid, ProductGrid } from '../widgets/shared/product_grid';
 import '../widgets/shared/catalogue.css';
+import { LastUpdated, NeedsConnection, waitingForConnection } from '../core/widgets/offline_states';
 
 /** The paged deals or new arrivals, opened from the home screen's "see all". */
 export function ProductCollectionScreen({ collection }: { collection: ProductCollection }) {
@@ -32,7 +33,8 @@ export function ProductCollectionScreen({ collection }: { collection: ProductCol
   };
 
   let body;
-  if (state.isPending) body = <LoadingGrid count={6} />;
+  if (waitingForConnection(state)) body = <NeedsConnection onRetry={() => void state.refetch()} />;
+  else if (state.isPending) body = <LoadingGrid count={6} />;
   else if (state.isError)
     body = (
       <div className="centred-message centred-message--error">
@@ -44,6 +46,7 @@ export function ProductCollectionScreen({ collection }: { collection: ProductCol
   else
     body = (
       <>
+        <LastUpdated at={state.dataUpdatedAt} />
         <ProductGrid products={state.data.products} heroPrefix="collection" onOpen={open} />
         <PagedFooter state={state.data} onRetry={() => void notifier.retryLoadMore()} />
       </>

@@ -41,6 +41,7 @@ import { FavoriteIcon } from '../widgets/shared/favorite_icon';
 import '../widgets/product_details/product_details.css';
 import { NotFoundPage } from './not_found_page';
 import { useContentLanguage } from '../core/i18n/use_content_language';
+import { NeedsConnection, waitingForConnection } from '../core/widgets/offline_states';
 
 export interface ProductDetailsScreenProps {
   /** The product handed along with the navigation; absent after a reload or on an opened link. */
@@ -85,6 +86,8 @@ function ProductDetailsById({ id, variantId }: { id: string; variantId: string |
                   {t('common.retry')}
                 </button>
               </div>
+            ) : waitingForConnection(found) ? (
+              <NeedsConnection onRetry={() => void found.refetch()} />
             ) : (
               <AppLoading />
             )}

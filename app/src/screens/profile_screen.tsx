@@ -31,6 +31,8 @@ import { failureText } from '../widgets/profile/failure_text';
 import { StockAlertList } from '../widgets/profile/stock_alert_list';
 import { confirm } from '../widgets/shared/confirm_dialog';
 import { Glyphs } from '../widgets/shared/glyphs';
+import { NeedsConnection, waitingForConnection } from '../core/widgets/offline_states';
+import { OfflineException } from '../core/errors/exceptions';
 
 // Tints of the account menu's icons (amber, red, green of the toolkit's palette).
 const tints = { orders: '#ffc107', addresses: '#f44336', wishlist: '#4caf50' } as const;
@@ -40,7 +42,8 @@ export function ProfileScreen() {
   const { t } = useTranslation();
   const state = useProfile();
   let body;
-  if (state.isPending) body = <AppLoading />;
+  if (waitingForConnection(state)) body = <NeedsConnection onRetry={() => void state.refetch()} />;
+  else if (state.isPending) body = <AppLoading />;
   else if (state.isError)
     body = <p className="profile-centre">{`${t('profile.load_failed')}: ${failureText(state.error)}`}</p>;
   else if (state.data === null) body = <p className="profile-centre">{t('profile.no_session')}</p>;
@@ -80,7 +83,10 @@ function ProfileBody() {
     } catch (error) {
       // The account is still there: say so, and show it again rather than "not signed in".
       debugLog(`[profile] account deletion failed: ${errorText(error)}`);
-      await queryClient.invalidateQueries({ queryKey: profileState.queryKey });
+      // Refused offline, nothing was shown or sent (and a re-read would wait for the connection).
+      if (!(error instanceof OfflineException)) {
+        await queryClient.invalidateQueries({ queryKey: profileState.queryKey });
+      }
       if (scope.mounted)
         showAppSnackBar(translate('profile.delete_failed', [failureText(error)]), SnackBarType.error);
       return;

@@ -18,6 +18,7 @@ import { useOpenProduct } from '../widgets/catalogue/use_open_product';
 import { ProductCard } from '../widgets/shared/product_card';
 import '../widgets/shared/catalogue.css';
 import '../widgets/catalogue/search.css';
+import { NeedsConnection, waitingForConnection } from '../core/widgets/offline_states';
 
 /** Fixed terms, the same in both languages. */
 export const popularTerms = ['Dog Food', 'Cat Food', 'Treats', 'Toys'] as const;
@@ -28,6 +29,7 @@ function SearchResults({ query }: { query: string }) {
   const count = useQuery(searchResultCountProvider(query));
   const notifier = useSearchProducts(query);
   const open = useOpenProduct();
+  if (waitingForConnection(results)) return <NeedsConnection onRetry={() => void results.refetch()} />;
   if (results.isPending)
     return (
       <div className="product-grid product-grid--rows" aria-busy="true">

@@ -8,13 +8,15 @@ import { useWishlistProducts } from '../providers/wishlist/wishlist_provider';
 import { useOpenProduct } from '../widgets/catalogue/use_open_product';
 import { LoadingGrid, ProductGrid } from '../widgets/shared/product_grid';
 import '../widgets/shared/catalogue.css';
+import { LastUpdated, NeedsConnection, waitingForConnection } from '../core/widgets/offline_states';
 
 export function WishlistScreen() {
   const { t } = useTranslation();
   const products = useWishlistProducts();
   const open = useOpenProduct();
   let body;
-  if (products.isPending) body = <LoadingGrid count={4} />;
+  if (waitingForConnection(products)) body = <NeedsConnection onRetry={() => void products.refetch()} />;
+  else if (products.isPending) body = <LoadingGrid count={4} />;
   else if (products.isError)
     body = (
       <div className="centred-message centred-message--error">
@@ -23,7 +25,13 @@ export function WishlistScreen() {
     );
   else if (products.data.length === 0)
     body = <EmptyState message={t('wishlist.empty')} icon={heartOutline} />;
-  else body = <ProductGrid products={products.data} heroPrefix="wishlist" onOpen={open} />;
+  else
+    body = (
+      <>
+        <LastUpdated at={products.dataUpdatedAt} />
+        <ProductGrid products={products.data} heroPrefix="wishlist" onOpen={open} />
+      </>
+    );
   return (
     <IonPage data-testid="wishlist-screen">
       <CustomHeader title={t('wishlist.title')} />

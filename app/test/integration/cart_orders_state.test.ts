@@ -1,9 +1,9 @@
 // The cart, order, address-book and profile state against a seeded devstack: real repositories, real
 // procedures, the real authentication feed.
-import { QueryClient, type QueryKey } from '@tanstack/react-query';
+import { onlineManager, QueryClient, type QueryKey } from '@tanstack/react-query';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sharedPreferencesProvider } from '../../src/core/providers/app_providers';
-import { EarlierOrderPlacedException } from '../../src/core/errors/exceptions';
+import { EarlierOrderPlacedException, OfflineException } from '../../src/core/errors/exceptions';
 import { supabaseClient } from '../../src/core/network/supabase_client';
 import { Address } from '../../src/data/models/address_model';
 import { InMemoryPreferencesStore } from '../../src/core/preferences/preferences_store';
@@ -17,7 +17,7 @@ import {
   userOrdersProvider,
 } from '../../src/providers/orders/order_provider';
 import { followAccount } from '../../src/providers/profile/account_scope';
-import { profile } from '../../src/providers/profile/profile_provider';
+import { profile, ProfileNotifier } from '../../src/providers/profile/profile_provider';
 import { fetchCartProducts } from '../../src/providers/cart/cart_products';
 import { productRepoProvider } from '../../src/providers/products/products_provider';
 import { startAccountDevstack, stopAccountDevstack, type AccountDevstack } from '../account/account_devstack';
@@ -192,6 +192,56 @@ describe('a signed-in customer', () => {
       expect(next.items.map((each) => each.quantity)).toEqual([12]);
     },
   );
+
+  it('offline, refuses every write at once and changes nothing, queued or not', async () => {
+    const product = (await productRepoProvider.read().fetchProductById(chunks.product))!;
+    const variant = product.variants.find((each) => each.id === chunks.variant)!;
+    await cart.addItem(product, 6, variant);
+    const line = await chunksLine();
+    const book = await queryClient.fetchQuery(addressProviderProvider);
+    const shown = await queryClient.fetchQuery(profile);
+    const ordersBefore = await queryClient.fetchQuery(userOrdersProvider);
+    const before = await lines();
+    const { order, setOrder } = ordersProvider.getState();
+    setOrder(order.copyWith({ cartId: line.item.cartId, addressId: book[0]!.id }));
+
+    onlineManager.setOnline(false);
+    try {
+      const writes: [string, () => Promise<unknown>][] = [
+        ['add to cart', () => cart.addItem(product, 6, variant)],
+        ['a stepper', () => cart.increase(line)],
+        ['a set quantity', () => cart.setQuantity(line, 12)],
+        ['a removal', () => cart.removeLine(line)],
+        ['a coupon', () => cart.applyCoupon('WELCOME10')],
+        ['a coupon removal', () => cart.removeCoupon()],
+        ['placing the order', () => new Orders(queryClient).createOrder()],
+        ['a new address', () => new AddressProvider(queryClient).addAddress(newAddress('Offline', true))],
+        [
+          'the profile',
+          () => new ProfileNotifier(queryClient).updateProfile(shown!.copyWith({ fullName: 'X' })),
+        ],
+      ];
+      const outcomes = await Promise.all(
+        writes.map(([, write]) =>
+          write().then(
+            () => 'done',
+            (error: unknown) => error,
+          ),
+        ),
+      );
+      expect(outcomes).toEqual(writes.map(() => OfflineException.instance));
+    } finally {
+      onlineManager.setOnline(true);
+    }
+    expect(await lines()).toEqual(before);
+    expect((await queryClient.fetchQuery({ ...addressProviderProvider, staleTime: 0 })).length).toBe(
+      book.length,
+    );
+    expect((await queryClient.fetchQuery({ ...userOrdersProvider, staleTime: 0 })).length).toBe(
+      ordersBefore.length,
+    );
+    expect((await queryClient.fetchQuery({ ...profile, staleTime: 0 }))?.fullName).toBe(shown?.fullName);
+  });
 });
 
 describe('signing out and in as another customer', () => {

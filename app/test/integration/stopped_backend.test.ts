@@ -11,6 +11,8 @@ import { CategoryRemoteSource } from '../../src/data/sources/remote/category_rem
 import { OrderRemoteSource } from '../../src/data/sources/remote/order_remote_source';
 import { ProductRemoteSource } from '../../src/data/sources/remote/product_remote_source';
 import { signUpCustomer, startAppDevstack, type AppDevstack } from '../support/devstack';
+import { AuthRemoteSource } from '../../src/data/sources/remote/auth_remote_source';
+import { supabaseClient } from '../../src/core/network/supabase_client';
 
 let stack: AppDevstack;
 let cartId: string;
@@ -62,4 +64,20 @@ it('turns every failure into NetworkException', async () => {
     outcome.status === 'rejected' ? outcome.reason : 'resolved',
   ]);
   expect(report).toEqual(calls.map(([name]) => [name, NetworkException.instance]));
+});
+
+it('signs out on the device when the sign-out cannot reach the server', async () => {
+  const auth = new AuthRemoteSource();
+  const events: (string | null)[] = [];
+  const stop = auth.authStateChanges().subscribe((user) => events.push(user?.user.id ?? null));
+  try {
+    expect((await supabaseClient().auth.getSession()).data.session).not.toBeNull();
+    await auth.signOut();
+    expect(auth.currentUser).toBeUndefined();
+    // The stored session is gone, so a restart would not bring the customer back.
+    expect((await supabaseClient().auth.getSession()).data.session).toBeNull();
+    await expect.poll(() => events.at(-1)).toBeNull();
+  } finally {
+    stop();
+  }
 });

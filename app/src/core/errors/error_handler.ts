@@ -14,6 +14,7 @@ import {
   InvalidCredentialsException,
   MaxOrderQuantityException,
   NetworkException,
+  OfflineException,
   OrderActionException,
   OrderLineInvalidException,
   OrderPlacementException,
@@ -60,6 +61,7 @@ const fixedFailures = new Map<unknown, Failure>([
   [InvalidCredentialsException, Failure.of('auth.error_invalid_credentials')],
   [PhoneTakenException, Failure.of('auth.error_phone_taken')],
   [NetworkException, networkFailure],
+  [OfflineException, Failure.of('offline.write_refused')],
 ]);
 
 function constructorOf(error: unknown): unknown {

@@ -19,6 +19,14 @@ export class NetworkException extends AppException {
   }
 }
 
+/** A write refused before it is sent: the device is offline, and nothing is queued for later. */
+export class OfflineException extends AppException {
+  static readonly instance = new OfflineException();
+  constructor() {
+    super('Offline: the change was not sent');
+  }
+}
+
 export class CartException extends AppException {
   static readonly instance = new CartException();
   constructor() {

@@ -68,6 +68,10 @@ function applyToDocument(language: AppLanguage): void {
   if (typeof document === 'undefined') return;
   document.documentElement.dir = textDirection(language);
   document.documentElement.lang = language;
+  // Installing the app names it in the language it is used in.
+  const manifest = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+  const href = language === 'ar' ? '/manifest.ar.webmanifest' : '/manifest.webmanifest';
+  if (manifest && manifest.getAttribute('href') !== href) manifest.setAttribute('href', href);
 }
 
 function activeLocalization(): Localization {

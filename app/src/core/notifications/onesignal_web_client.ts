@@ -1,4 +1,5 @@
 import OneSignal from 'react-onesignal';
+import { oneSignalWorker } from './onesignal_worker';
 import type { PushClient, PushData, PushSubscriptionChange } from './push_client';
 
 function dataOf(additional: object | undefined): PushData | undefined {
@@ -7,7 +8,7 @@ function dataOf(additional: object | undefined): PushData | undefined {
 
 /**
  * OneSignal's web SDK (through its npm wrapper, which loads the SDK from OneSignal's servers). Its
- * service worker is the app's /OneSignalSDKWorker.js.
+ * service worker is the app's /OneSignalSDKWorker.js, under a scope of its own (onesignal_worker.ts).
  */
 export class OneSignalWebPushClient implements PushClient {
   private ready: Promise<void> | undefined;
@@ -28,7 +29,8 @@ export class OneSignalWebPushClient implements PushClient {
   initialize(appId: string): Promise<void> {
     this.ready ??= OneSignal.init({
       appId,
-      serviceWorkerPath: '/OneSignalSDKWorker.js',
+      serviceWorkerPath: oneSignalWorker.path,
+      serviceWorkerParam: { scope: oneSignalWorker.scope },
       // A local build served over http on this machine.
       allowLocalhostAsSecureOrigin: true,
     }).then(() => {

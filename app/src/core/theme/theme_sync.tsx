@@ -2,6 +2,7 @@ import { useLayoutEffect, useMemo } from 'react';
 import '@ionic/react/css/palettes/dark.class.css';
 import './theme.css';
 import '../widgets/widgets.css';
+import { cssColor } from './app_accent';
 import { buildTheme, textThemeCss, themeCssVariables, type AppTheme } from './app_theme';
 import { useAccent, useThemeMode } from './display_preferences';
 import { AppSnackBarHost } from '../widgets/app_snack_bar';
@@ -17,6 +18,10 @@ export function applyTheme(theme: AppTheme, root: HTMLElement = document.documen
   root.classList.toggle('app-theme-light', !dark);
   root.dataset.accent = theme.accent.name;
   root.style.colorScheme = theme.mode;
+  // The browser's bar (and an installed app's title bar) in the theme's colours.
+  for (const meta of root.ownerDocument.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')) {
+    meta.content = cssColor(theme.mode === 'dark' ? theme.colors.surface : theme.colors.primary);
+  }
   for (const [name, value] of Object.entries(themeCssVariables(theme))) root.style.setProperty(name, value);
   const doc = root.ownerDocument;
   if (!doc.getElementById(textStyleElementId)) {

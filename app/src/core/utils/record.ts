@@ -43,6 +43,13 @@ export type EnumObject<E extends string, N extends readonly string[]> = {
 /** The type of one value of an enumeration object: `type OrderStatus = EnumOf<typeof OrderStatus>`. */
 export type EnumOf<T extends { readonly values: readonly unknown[] }> = T['values'][number];
 
+const enumsByName = new Map<string, EnumObject<string, readonly string[]>>();
+
+/** The enumeration defined under this name, if its module has been loaded (for reading stored values). */
+export function enumNamed(enumName: string): EnumObject<string, readonly string[]> | undefined {
+  return enumsByName.get(enumName);
+}
+
 export function defineEnum<const E extends string, const N extends readonly string[]>(
   enumName: E,
   names: N,
@@ -52,7 +59,9 @@ export function defineEnum<const E extends string, const N extends readonly stri
   for (const value of values) table[value.name] = value;
   table.values = values;
   table.byName = (name: string) => values.find((value) => value.name === name);
-  return Object.freeze(table) as EnumObject<E, N>;
+  const frozen = Object.freeze(table) as EnumObject<E, N>;
+  enumsByName.set(enumName, frozen as unknown as EnumObject<string, readonly string[]>);
+  return frozen;
 }
 
 // ---------------------------------------------------------------------------------------------------------

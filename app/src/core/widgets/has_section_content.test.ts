@@ -12,6 +12,12 @@ describe('hasSectionContent', () => {
     ['an error keeping earlier items', { status: 'error', isFetching: false, data: ['kept'] }, true],
     ['an error keeping an empty list', { status: 'error', isFetching: false, data: [] }, false],
     ['a null list', { status: 'success', isFetching: false, data: null }, false],
+    [
+      'offline with nothing saved (waiting for a connection)',
+      { status: 'pending', isFetching: false, fetchStatus: 'paused', data: undefined },
+      false,
+    ],
+    ['offline with the saved list', { status: 'success', fetchStatus: 'paused', data: [1] }, true],
   ])('%s → %s', (_label, value, expected) => {
     expect(hasSectionContent(value)).toBe(expected);
   });

@@ -1,3 +1,4 @@
+import { requireOnline } from '../../core/network/connectivity';
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { ProviderCell } from '../../core/providers/provider_cell';
@@ -69,8 +70,12 @@ export class AddressProvider {
     return this.run((repository) => repository.delete(address));
   }
 
-  /** Never fails: the outcome is the list's state, which the screens show. */
+  /**
+   * Refused at once while offline (`OfflineException`, nothing changed); otherwise never fails: resolves
+   * with the change's own failure, and the list's state shows the outcome.
+   */
   private async run(change: Operation): Promise<unknown> {
+    requireOnline();
     let changeFailure: unknown;
     const tracked: Operation = async (repository) => {
       try {

@@ -1,3 +1,4 @@
+import { requireOnline } from '../../core/network/connectivity';
 import { queryOptions, useQueries, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { createStore, useStore } from 'zustand';
@@ -195,6 +196,7 @@ export class CartNotifier {
    * has answered, the add has happened: a failed re-read afterwards is a read failure, not a failed add.
    */
   async addItem(product: Product, quantity: number, variant: ProductVariant): Promise<number> {
+    requireOnline();
     checkQuantity(quantity, 1);
     const cart = await this.current();
     if (cart.id === '' && !this.isSignedIn()) throw CartException.instance;
@@ -212,6 +214,7 @@ export class CartNotifier {
 
   /** One case more; a line at its ceiling fails with the reason, without asking the backend. */
   async increase(line: CartLine): Promise<void> {
+    requireOnline();
     const item = this.findCartItem(line.item.id);
     if (!item) return;
     const quantity = this.shownQuantity(item);
@@ -221,6 +224,7 @@ export class CartNotifier {
 
   /** One case less, unless that goes below the effective minimum (removal is the screen's offer then). */
   async decrease(line: CartLine): Promise<void> {
+    requireOnline();
     const item = this.findCartItem(line.item.id);
     if (!item) return;
     const lower = this.shownQuantity(item) - line.rule.caseSize;
@@ -229,6 +233,7 @@ export class CartNotifier {
 
   /** A line without a variant is left as it is: the backend cannot address it. */
   async setQuantity(line: CartLine, quantity: number): Promise<void> {
+    requireOnline();
     if (line.item.variantId === undefined) return;
     checkQuantity(quantity, 0);
     this.pending.set(line.item.id, quantity);
@@ -236,6 +241,7 @@ export class CartNotifier {
   }
 
   async removeLine(line: CartLine): Promise<void> {
+    requireOnline();
     const { id, cartId, productId, variantId } = line.item;
     if (variantId === undefined) return;
     // After the steps in flight, so none of them can bring the line back.
@@ -249,6 +255,7 @@ export class CartNotifier {
    * is a `CouponInvalidException` whose key names the reason.
    */
   async applyCoupon(code: string): Promise<void> {
+    requireOnline();
     const trimmed = code.trim();
     if (trimmed === '') throw new CouponInvalidException('cart.coupon_not_found');
     const cart = await this.current();
@@ -258,6 +265,7 @@ export class CartNotifier {
   }
 
   async removeCoupon(): Promise<void> {
+    requireOnline();
     const cart = await this.current();
     if (cart.id === '') throw CartException.instance;
     await this.repository.removeCoupon(cart.id);

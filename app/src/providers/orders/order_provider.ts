@@ -1,3 +1,4 @@
+import { requireOnline } from '../../core/network/connectivity';
 import Big from 'big.js';
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
@@ -150,6 +151,8 @@ export class Orders {
    * again, they are not in it, so it is not reported as this placement (`EarlierOrderPlacedException`).
    */
   async createOrder(): Promise<Order> {
+    // Offline nothing can be placed; a connection lost mid-way is the unsettled-id path below.
+    requireOnline();
     this.store.setState({ justPlaced: undefined });
     let order = this.store.getState().order;
     if (order.id === '') {

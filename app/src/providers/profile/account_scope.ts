@@ -126,3 +126,25 @@ export function useFollowAccount(_queryKey?: QueryKey): void {
     followAccountScope(queryClient);
   }, [queryClient]);
 }
+
+/**
+ * Calls `listener` with the signed-in user id (null: nobody) once the feed knows it, and again each time
+ * it changes to another user or to nobody; the same user again is no change. What is kept per customer
+ * outside the query client (the device's read cache) follows the account through this.
+ */
+export function followAccountOwner(
+  listener: (userId: string | null, previous: string | null | undefined) => void,
+  auth: AuthStateProvider = authProvider,
+): () => void {
+  let owner: Owner = unknown;
+  const check = () => {
+    const next = ownerOf(auth.current);
+    if (next === unknown || next === owner) return;
+    const previous = owner === unknown ? undefined : owner;
+    owner = next;
+    listener(next, previous);
+  };
+  const stop = auth.listen(check);
+  check();
+  return stop;
+}

@@ -1,3 +1,4 @@
+import { requireOnline } from '../../core/network/connectivity';
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { ProviderCell } from '../../core/providers/provider_cell';
@@ -36,6 +37,7 @@ export class ProfileNotifier {
    * edit has replaced it meanwhile) and reaches the caller, who tells the customer wherever they are.
    */
   async updateProfile(next: Profile): Promise<void> {
+    requireOnline();
     const before = this.queryClient.getQueryData<Profile | null>(profile.queryKey);
     await this.show(next);
     try {
@@ -51,6 +53,7 @@ export class ProfileNotifier {
 
   /** The state holds no profile from the start, whether or not the deletion succeeds. */
   async deleteProfile(): Promise<void> {
+    requireOnline();
     await this.show(null);
     await this.repository.deleteProfile();
   }

@@ -3,7 +3,7 @@ import type { BackendClient } from '../../../core/network/backend_client';
 import { AuthErrorContext, ErrorHandler } from '../../../core/errors/error_handler';
 import { debugLog, errorText } from '../../../core/errors/debug_log';
 import { UserNotFoundException } from '../../../core/errors/exceptions';
-import { unwrap } from '../../../core/network/backend_errors';
+import { isSocketError, unwrap } from '../../../core/network/backend_errors';
 import { supabaseClient } from '../../../core/network/supabase_client';
 import { Profile } from '../../models/profile_model';
 import { AuthSession, toAuthUser, type AuthStateFeed } from '../../models/auth_user_model';
@@ -47,6 +47,16 @@ export async function signedInUserId(client: BackendClient = supabaseClient()): 
 /** The id of the user whose session the client last reported, without waiting. */
 export function lastKnownUserId(client: BackendClient = supabaseClient()): string | undefined {
   return trackerFor(client).session?.user.id;
+}
+
+/**
+ * auth-js signs out only after the server has answered, and has no public way to end a session on the
+ * device alone: its own removal (which also tells every listener "signed out") is used for that.
+ */
+async function forgetSessionOnDevice(client: BackendClient, cause: unknown): Promise<void> {
+  const auth = client.auth as unknown as { _removeSession?: () => Promise<void> };
+  if (typeof auth._removeSession !== 'function') throw cause;
+  await auth._removeSession();
 }
 
 // The login (synthetic) e-mail of a phone number in any written form, whether or not an account has it (so
@@ -155,10 +165,18 @@ export class AuthRemoteSource {
   }
 
   /** Not converted: a failure reaches the caller as the client raised it. */
+  /**
+   * Signs out; without a connection the device still forgets the session (the customer asked to leave,
+   * and their data goes with it); the server's session then ends when its tokens expire.
+   */
   async signOut(): Promise<void> {
     const client = supabaseClient();
     const { error } = await client.auth.signOut();
-    if (error) throw error;
+    if (error) {
+      if (!isSocketError(error)) throw error;
+      debugLog(`[auth] sign-out could not reach the server; signing out on this device: ${errorText(error)}`);
+      await forgetSessionOnDevice(client, error);
+    }
     trackerFor(client).session = null;
   }
 
