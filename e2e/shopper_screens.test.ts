@@ -4,8 +4,20 @@
 // what they are about and read in the app's language.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { demoCustomer, startJourneys, type JourneyRun } from './harness.ts';
-import { onHome, opaque, settled, showsPage, signIn } from './steps.ts';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { demoCustomer, registerCustomer, startJourneys, tableText, type JourneyRun } from './harness.ts';
+import {
+  button,
+  chooseOption,
+  customerBackend,
+  field,
+  newPhone,
+  onHome,
+  opaque,
+  settled,
+  showsPage,
+  signIn,
+} from './steps.ts';
 
 let run: JourneyRun;
 
@@ -16,12 +28,62 @@ afterAll(async () => {
   await run?.stop();
 });
 
-async function signedInPage(): Promise<Page> {
+async function signedInPage(
+  phone: string = demoCustomer.phone,
+  password = demoCustomer.password,
+): Promise<Page> {
   const page = await run.newPage();
   await page.goto('/');
-  await signIn(page, demoCustomer.phone, demoCustomer.password);
+  await signIn(page, phone, password);
   await onHome(page);
   return page;
+}
+
+const password = 'paws-123';
+const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`);
+
+interface Customer {
+  phone: string;
+  client: SupabaseClient;
+  userId: string;
+}
+
+async function newCustomer(): Promise<Customer> {
+  const phone = newPhone();
+  await registerCustomer(run, {
+    phone,
+    password,
+    email: `trust.${phone}@example.com`,
+    company: 'Happy Paws',
+  });
+  return { phone, ...(await customerBackend(run, phone, password)) };
+}
+
+// NutriPaw adult, chicken 3 kg: no purchase rule, 22,500 IQD.
+const kibble = {
+  product: '00000000-0000-4000-8003-000000000001',
+  variant: '00000000-0000-4000-8004-000000000001',
+};
+
+async function arrange(customer: Customer, what: 'cart' | 'address'): Promise<void> {
+  const { error } =
+    what === 'cart'
+      ? await customer.client.rpc('cart_add_item', {
+          p_cart_id: null,
+          p_product_id: kibble.product,
+          p_variant_id: kibble.variant,
+          p_quantity: 1,
+        })
+      : await customer.client.from('addresses').insert({
+          profile_id: customer.userId,
+          title: 'Shop',
+          phone: '07701112233',
+          city: 'baghdad',
+          area: 'karkh',
+          street: 'Al-Mansour',
+          is_default: true,
+        });
+  if (error) throw new Error(error.message);
 }
 
 describe('a screen whose code cannot load', () => {
@@ -64,6 +126,69 @@ describe('a screen whose code cannot load', () => {
       await page.locator('[data-testid="screen-load-error"] ion-button').tap();
       await opaque(page, 'profile-screen');
       await settled(page, 'profile-screen');
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
+describe('an address added from checkout', () => {
+  it('is the one chosen on return and the one the order ships to', async () => {
+    const customer = await newCustomer();
+    await arrange(customer, 'address');
+    await arrange(customer, 'cart');
+    const page = await signedInPage(customer.phone, password);
+    try {
+      await page.goto('/checkout');
+      await showsPage(page, 'checkout-screen');
+      const cards = shown(page, 'checkout-screen').locator('[data-testid="checkout-address"]');
+      await cards.first().waitFor();
+      await shown(page, 'checkout-screen')
+        .getByRole('button', { name: tableText('en', 'address.add_new') })
+        .tap();
+      await showsPage(page, 'address-form-screen');
+      await field(page, 'title').fill('Warehouse');
+      await chooseOption(page, 'governorate', tableText('en', 'governorates.basra'));
+      await chooseOption(page, 'district', tableText('en', 'districts.zubair'));
+      await field(page, 'street').fill('Port Road 7');
+      await button(page, 'address.form_save').tap();
+      await showsPage(page, 'checkout-screen');
+      await expect.poll(() => cards.count()).toBe(2);
+      // The new one is chosen, and places read by their names.
+      const chosen = shown(page, 'checkout-screen').locator(
+        '[data-testid="checkout-address"][data-selected="true"]',
+      );
+      await expect.poll(() => chosen.textContent()).toContain('Port Road 7, Zubair, Basra');
+      await settled(page, 'checkout-screen');
+      await expect(chosen.textContent()).resolves.toContain('Zubair');
+      await run.screenshot(page, 'screens-checkout-added-address-en-light');
+      await shown(page, 'checkout-screen')
+        .locator('ion-button', { hasText: tableText('en', 'checkout.place_order') })
+        .tap();
+      await showsPage(page, 'order-success-screen');
+      const { rows } = await run.db.query<{ street: string }>(
+        `select a.street from orders o join addresses a on a.id = o.address_id where o.profile_id = $1`,
+        [customer.userId],
+      );
+      expect(rows).toEqual([{ street: 'Port Road 7' }]);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
+describe('a category', () => {
+  it('shows its newest product', async () => {
+    const { rows } = await run.db.query<{ category_id: string; name: string }>(
+      `select distinct on (category_id) category_id, name from products
+        where is_active order by category_id, id desc limit 1`,
+    );
+    const newest = rows[0]!;
+    const page = await signedInPage();
+    try {
+      await page.goto(`/category?categoryId=${newest.category_id}`);
+      await showsPage(page, 'category-screen');
+      await shown(page, 'category-screen').locator(`[aria-label="${newest.name}"]`).first().waitFor();
     } finally {
       await page.context().close();
     }
