@@ -14,9 +14,11 @@ import {
   newPhone,
   onHome,
   opaque,
+  preferenceKey,
   settled,
   showsPage,
   signIn,
+  tableTextWith,
 } from './steps.ts';
 
 let run: JourneyRun;
@@ -30,7 +32,7 @@ afterAll(async () => {
 
 async function signedInPage(
   phone: string = demoCustomer.phone,
-  password = demoCustomer.password,
+  password: string = demoCustomer.password,
 ): Promise<Page> {
   const page = await run.newPage();
   await page.goto('/');
@@ -189,6 +191,93 @@ describe('a category', () => {
       await page.goto(`/category?categoryId=${newest.category_id}`);
       await showsPage(page, 'category-screen');
       await shown(page, 'category-screen').locator(`[aria-label="${newest.name}"]`).first().waitFor();
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
+describe('order status from the shop', () => {
+  // The demo customer's order being prepared.
+  const order = '00000000-0000-4000-8007-000000000004';
+  const setStatus = (status: string) =>
+    run.db.transaction(async (tx) => {
+      await tx.query('update public.orders set status = $2 where id = $1', [order, status]);
+    });
+
+  it('the open list and details follow it, and its notification reads Arabic only and opens the order', async () => {
+    const page = await run.newPage();
+    try {
+      await page.addInitScript(
+        ([languageKey, themeKey]) => {
+          localStorage.setItem(languageKey!, 'ar');
+          localStorage.setItem(themeKey!, 'dark');
+        },
+        [preferenceKey('language'), preferenceKey('theme_mode')],
+      );
+      await page.goto('/');
+      await showsPage(page, 'phone-page');
+      await field(page, 'phone').fill(demoCustomer.phone);
+      await field(page, 'password').fill(demoCustomer.password);
+      await button(page, 'auth.sign_in', 'ar').tap();
+      await page.waitForURL((url) => url.pathname === '/');
+      await showsPage(page, 'home-screen');
+
+      await page.goto('/orders');
+      await showsPage(page, 'orders-screen');
+      const { rows } = await run.db.query<{ order_number: string }>(
+        'select order_number from orders where id = $1',
+        [order],
+      );
+      const number = rows[0]!.order_number;
+      const card = shown(page, 'orders-screen').locator('[data-testid="order-card"]', { hasText: number });
+      await expect
+        .poll(() => card.locator('[data-testid="order-status"]').getAttribute('data-status'))
+        .toBe('processing');
+      // The push arrives while the list is open: the card follows, the banner reads Arabic only.
+      await setStatus('shipped');
+      await expect
+        .poll(() => card.locator('[data-testid="order-status"]').getAttribute('data-status'))
+        .toBe('shipped');
+      const banner = page.getByTestId('push-banner').first();
+      await expect
+        .poll(() => banner.textContent())
+        .toContain(tableTextWith('ar', 'notifications.order_status.shipped_title', number));
+      expect(await banner.textContent()).not.toMatch(/[A-Za-z]{3,}/);
+      await run.screenshot(page, 'screens-orders-followed-ar-dark');
+
+      // On the order's own page the next change shows too.
+      await card.getByRole('button', { name: tableText('ar', 'orders.view_details') }).tap();
+      await showsPage(page, 'order-details-screen');
+      await setStatus('delivered');
+      await expect
+        .poll(() =>
+          shown(page, 'order-details-screen')
+            .locator('[data-testid="order-status"]')
+            .first()
+            .getAttribute('data-status'),
+        )
+        .toBe('delivered');
+
+      // The notifications list: Arabic texts and times, and a tap opens the order.
+      await page.goto('/notifications');
+      await showsPage(page, 'notifications-screen');
+      const tile = shown(page, 'notifications-screen')
+        .locator('[data-testid="notification-tile"]', {
+          hasText: tableTextWith('ar', 'notifications.order_status.delivered_title', number),
+        })
+        .first();
+      await tile.waitFor();
+      const text = (await tile.textContent()) ?? '';
+      expect(text).not.toMatch(/[A-Za-z]{3,}/);
+      expect(text).toContain(
+        tableTextWith('ar', 'relative_time.ago', tableText('ar', 'relative_time.moment')),
+      );
+      await run.screenshot(page, 'screens-notifications-ar-dark');
+      await tile.tap();
+      await page.waitForURL((url) => url.pathname === `/orders/${order}`);
+      await showsPage(page, 'order-details-screen');
+      await settled(page, 'order-details-screen');
     } finally {
       await page.context().close();
     }

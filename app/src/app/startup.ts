@@ -8,6 +8,7 @@ import type { PushClient } from '../core/notifications/push_client';
 import { pushClientProvider, pushNotificationsProvider } from '../core/notifications/push_providers';
 import { DeviceTokenRemoteSource } from '../data/sources/remote/device_token_remote_source';
 import { notificationsProvider } from '../providers/notification/notification_provider';
+import { userOrdersProvider } from '../providers/orders/order_provider';
 import { PushNotifications } from './push_notifications';
 import { routerProvider } from './router/app_router';
 import { LocalStoragePreferencesStore, type PreferencesStore } from '../core/preferences/preferences_store';
@@ -84,8 +85,12 @@ export async function startUp(services: StartUpServices): Promise<StartUpOutcome
       new PushNotifications({
         client: () => pushClientProvider.read(),
         tokens: new DeviceTokenRemoteSource(),
-        refresh: () =>
-          void queryClientProvider.read().invalidateQueries({ queryKey: notificationsProvider.queryKey }),
+        // A push may tell of an order's new status: an open orders list or order follows it.
+        refresh: () => {
+          const queryClient = queryClientProvider.read();
+          void queryClient.invalidateQueries({ queryKey: notificationsProvider.queryKey });
+          void queryClient.invalidateQueries({ queryKey: userOrdersProvider.queryKey });
+        },
         push: (location) => routerProvider.read().push(location),
       }),
     );

@@ -117,11 +117,13 @@ export function orderConfirmation(order: Order, profileId: string, now: Date = n
   return new AppNotification({
     id: String(now.getTime()),
     profileId,
+    // Stored in English for whoever reads the row; the app words it from the key in its language.
     title: 'Order Confirmed!',
     body: `Your order #${order.orderNumber} has been placed successfully.`,
     type: NotificationType.order,
     isRead: false,
     createdAt: now,
+    data: { key: 'order_placed', type: 'order', order_id: order.id, order_number: order.orderNumber },
   });
 }
 
