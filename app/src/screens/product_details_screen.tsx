@@ -28,7 +28,6 @@ import {
   bottomBarAmount,
   detailsDiscountPercentage,
   hasLowStock,
-  plainAmount,
   skuText,
 } from '../widgets/product_details/product_details_values';
 import { ProductVariantPicker } from '../widgets/product_details/product_variant_picker';
@@ -48,8 +47,17 @@ export interface ProductDetailsScreenProps {
 }
 
 export function ProductDetailsScreen({ product, heroTag, productId }: ProductDetailsScreenProps) {
-  if (product) return <ProductDetailsView product={product} heroTag={heroTag} />;
+  if (product) return <HandedProductDetails product={product} heroTag={heroTag} />;
   return <ProductDetailsById id={productId ?? ''} />;
+}
+
+/**
+ * A product handed from a list shows at once; a list may carry only some of its variants (the flash sale's
+ * are the ones on sale), so the page follows the product as read by id, with every active variant.
+ */
+function HandedProductDetails({ product, heroTag }: { product: Product; heroTag: string | undefined }) {
+  const current = useQuery(productByIdProvider(product.id));
+  return <ProductDetailsView product={current.data ?? product} heroTag={heroTag} />;
 }
 
 /** A page opened without its product (a reload, a lost history entry, a link): the active product by id. */
@@ -100,7 +108,9 @@ function ProductDetailsView({ product, heroTag }: { product: Product; heroTag: s
   const { state, holder } = useProductDetails(product);
   const selected = state.selectedVariant;
   const first = product.variants[0];
-  const onSale = first?.salePrice !== undefined && first.salePrice.lt(first.price);
+  // The big price follows the chosen variant.
+  const priced = selected ?? first;
+  const onSale = priced?.salePrice !== undefined && priced.salePrice.lt(priced.price);
   return (
     <IonPage data-testid="product-details-screen">
       <DetailsTopBar name={product.name} product={product} />
@@ -109,7 +119,7 @@ function ProductDetailsView({ product, heroTag }: { product: Product; heroTag: s
           <ProductImageCarousel
             images={product.images}
             discountPercentage={
-              first?.salePrice !== undefined ? detailsDiscountPercentage(product) : undefined
+              first && detailsDiscountPercentage(product) > 0 ? detailsDiscountPercentage(product) : undefined
             }
             heroTag={heroTag}
             productName={product.name}
@@ -127,13 +137,15 @@ function ProductDetailsView({ product, heroTag }: { product: Product; heroTag: s
           <div className="details-sku">{t('product.sku', { 0: skuText(product, selected) })}</div>
           <div className="details-price-row" data-testid="details-price-row">
             <span className="details-price">
-              {first ? CurrencyUtils.format(Helpers.getPrice(first)) : '—'}
+              {priced ? CurrencyUtils.format(Helpers.getPrice(priced)) : '—'}
             </span>
-            {onSale && first?.salePrice ? (
+            {onSale && priced?.salePrice ? (
               <>
-                <s className="details-price__regular">{plainAmount(first.price)}</s>
+                <s className="details-price__regular">{CurrencyUtils.format(priced.price)}</s>
                 <span className="details-price__save">
-                  {t('product.save_amount', { 0: plainAmount(first.price.minus(first.salePrice)) })}
+                  {t('product.save_amount', {
+                    0: CurrencyUtils.format(priced.price.minus(priced.salePrice)),
+                  })}
                 </span>
               </>
             ) : null}
