@@ -50,7 +50,7 @@ describe('orders screen', () => {
   });
 
   it.each([
-    ['pending', ['completed', 'pending', 'pending']],
+    ['pending', ['active', 'pending', 'pending']],
     ['confirmed', ['completed', 'active', 'pending']],
     ['processing', ['completed', 'active', 'pending']],
     ['shipped', ['completed', 'completed', 'active']],
