@@ -91,7 +91,9 @@ function DetailsTopBar({ name, product }: { name: string; product?: Product }) {
   return (
     <header className="details-top-bar">
       <CircleIconButton icon={chevronBackOutline} flipRtl onClick={back} label={t('common.back')} size={38} />
-      <span className="details-top-bar__name">{name}</span>
+      <span className="details-top-bar__name" dir="auto">
+        {name}
+      </span>
       {product ? <FavoriteIcon product={product} size={38} /> : <span style={{ width: 38 }} />}
     </header>
   );
@@ -125,7 +127,9 @@ function ProductDetailsView({ product, heroTag }: { product: Product; heroTag: s
             productName={product.name}
           />
           <div className="details-brand-row">
-            <span className="details-brand">{(product.brandName ?? '').toUpperCase()}</span>
+            <span className="details-brand">
+              <bdi>{(product.brandName ?? '').toUpperCase()}</bdi>
+            </span>
             <span className="details-rating">
               <IonIcon icon={star} aria-hidden="true" style={{ color: '#f0a500' }} />
               <span dir="ltr">{ratingLine(product)}</span>

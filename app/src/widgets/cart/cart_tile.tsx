@@ -37,7 +37,10 @@ export const CartTile = memo(function CartTile(props: CartTileProps) {
       <RemoteImage url={props.imageUrl} size={84} radius={12} iconSize={38} />
       <div className="app-cart-tile__body">
         <div className="app-cart-tile__head">
-          <h2 className="app-cart-tile__name">{props.name}</h2>
+          {/* Its own direction: a cut Latin name in an Arabic layout keeps its start and loses its end. */}
+          <h2 className="app-cart-tile__name" dir="auto">
+            {props.name}
+          </h2>
           <button
             type="button"
             className="app-cart-tile__remove"
@@ -47,7 +50,11 @@ export const CartTile = memo(function CartTile(props: CartTileProps) {
             <IonIcon icon={trashOutline} aria-hidden="true" />
           </button>
         </div>
-        {props.options ? <div className="app-cart-tile__options">{props.options}</div> : null}
+        {props.options ? (
+          <div className="app-cart-tile__options">
+            <bdi>{props.options}</bdi>
+          </div>
+        ) : null}
         {props.notice ? (
           <div className="app-cart-tile__notice" data-testid="line-notice">
             <IonIcon icon={alertCircleOutline} aria-hidden="true" />

@@ -24,9 +24,11 @@ export function OrderItemTile({
     <div className="app-order-item" data-testid="order-item">
       <RemoteImage url={imageUrl} size={60} radius={10} iconSize={30} />
       <div className="app-order-item__text">
-        <span className="app-order-item__name">{productName}</span>
+        <span className="app-order-item__name">
+          <bdi>{productName}</bdi>
+        </span>
         <span className="app-order-item__meta">
-          {variantText} · {t('order_details.qty', { 0: String(quantity) })}
+          <bdi>{variantText}</bdi> · {t('order_details.qty', { 0: String(quantity) })}
         </span>
       </div>
       <span className="app-order-item__price">

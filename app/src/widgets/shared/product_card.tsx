@@ -115,7 +115,9 @@ const Card = memo(function ProductCard({
       </div>
       <div className="product-card__text">
         <div className="product-card__category">{product.categoryName ?? ''}</div>
-        <div className="product-card__name">{product.name}</div>
+        <div className="product-card__name">
+          <bdi>{product.name}</bdi>
+        </div>
         <div className="product-card__rating">
           <IonIcon icon={star} aria-hidden="true" style={{ color: '#f0a500' }} />
           <span>{ratingText(product.averageRating)}</span>
