@@ -5,6 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { scanAccessibility } from './axe.ts';
 import { demoCustomer, registerCustomer, startJourneys, tableText, type JourneyRun } from './harness.ts';
 import {
   button,
@@ -278,6 +279,72 @@ describe('order status from the shop', () => {
       await page.waitForURL((url) => url.pathname === `/orders/${order}`);
       await showsPage(page, 'order-details-screen');
       await settled(page, 'order-details-screen');
+    } finally {
+      await page.context().close();
+    }
+  });
+});
+
+describe.each([
+  ['en', 'light'],
+  ['en', 'dark'],
+  ['ar', 'light'],
+  ['ar', 'dark'],
+] as const)('every signed-in screen, %s / %s', (language, mode) => {
+  const product = '00000000-0000-4000-8003-000000000007';
+  const brand = '00000000-0000-4000-8002-000000000001';
+  const category = '00000000-0000-4000-8001-000000000001';
+  const order = '00000000-0000-4000-8007-000000000004';
+  const screens = [
+    ['/', 'home-screen'],
+    [`/product/${product}`, 'product-details-screen'],
+    ['/cart', 'cart-screen'],
+    ['/checkout', 'checkout-screen'],
+    ['/search', 'search-screen'],
+    [`/category?categoryId=${category}`, 'category-screen'],
+    [`/brand/${brand}`, 'brand-details-screen'],
+    ['/collection/deals', 'product-collection-screen'],
+    ['/wishlist', 'wishlist-screen'],
+    ['/orders', 'orders-screen'],
+    [`/orders/${order}`, 'order-details-screen'],
+    ['/notifications', 'notifications-screen'],
+    ['/profile', 'profile-screen'],
+    ['/profile/edit', 'edit-profile-screen'],
+    ['/addresses', 'addresses-screen'],
+    ['/addresses/new', 'address-form-screen'],
+  ] as const;
+
+  it('has no serious accessibility violation', async () => {
+    const page = await run.newPage();
+    try {
+      await page.addInitScript(
+        ([languageKey, themeKey, chosenLanguage, chosenMode]) => {
+          localStorage.setItem(languageKey!, chosenLanguage!);
+          localStorage.setItem(themeKey!, chosenMode!);
+        },
+        [preferenceKey('language'), preferenceKey('theme_mode'), language, mode],
+      );
+      await page.goto('/');
+      await showsPage(page, 'phone-page');
+      await field(page, 'phone').fill(demoCustomer.phone);
+      await field(page, 'password').fill(demoCustomer.password);
+      await button(page, 'auth.sign_in', language).tap();
+      await page.waitForURL((url) => url.pathname === '/');
+      const found: string[] = [];
+      for (const [location, testId] of screens) {
+        await page.goto(location);
+        await opaque(page, testId);
+        // Data in, images and the theme's colour fade settled.
+        await page.waitForLoadState('networkidle');
+        await page.waitForTimeout(500);
+        for (const violation of await scanAccessibility(page)) {
+          found.push(`${location}: ${violation.id} — ${violation.help} — ${violation.targets.join(' | ')}`);
+        }
+        if (language === 'ar' && mode === 'dark') {
+          await run.screenshot(page, `screens-scan-${testId}-${language}-${mode}`);
+        }
+      }
+      expect(found).toEqual([]);
     } finally {
       await page.context().close();
     }

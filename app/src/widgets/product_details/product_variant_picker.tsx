@@ -49,7 +49,7 @@ export function ProductVariantPicker({ product, selected, onSelect }: ProductVar
                 <button
                   key={option.id}
                   type="button"
-                  className={optionClass('flavor-chip', isSelected, out)}
+                  className={`${optionClass('flavor-chip', isSelected, out)} app-tap-target`}
                   aria-pressed={isSelected}
                   disabled={out}
                   onClick={() => tap('flavor', option.value)}
@@ -79,7 +79,7 @@ export function ProductVariantPicker({ product, selected, onSelect }: ProductVar
                 <button
                   key={option.id}
                   type="button"
-                  className={optionClass('weight-tile', isSelected, out)}
+                  className={`${optionClass('weight-tile', isSelected, out)} app-tap-target`}
                   aria-pressed={isSelected}
                   disabled={out}
                   onClick={() => tap('weight', option.value)}

@@ -31,7 +31,7 @@ export function FavoriteIcon({ product, size }: FavoriteIconProps) {
   return (
     <button
       type="button"
-      className="favorite-icon"
+      className="favorite-icon app-tap-target"
       aria-label={product.name}
       aria-pressed={favorite}
       onClick={onClick}
@@ -46,6 +46,7 @@ export function FavoriteIcon({ product, size }: FavoriteIconProps) {
         justifyContent: 'center',
         background: 'var(--app-surface)',
         cursor: 'pointer',
+        position: 'relative',
       }}
     >
       <GlyphIcon
