@@ -350,3 +350,48 @@ describe.each([
     }
   });
 });
+
+describe('small controls', () => {
+  // The side of the square around a control's centre whose points all reach the control.
+  async function touchSide(page: Page, selector: string): Promise<number> {
+    return page
+      .locator(selector)
+      .first()
+      .evaluate((control) => {
+        const box = control.getBoundingClientRect();
+        const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+        const reaches = (dx: number, dy: number) => {
+          const hit = document.elementFromPoint(x + dx, y + dy);
+          return hit !== null && (hit === control || control.contains(hit));
+        };
+        let half = 0;
+        while (
+          half < 40 &&
+          [
+            [1, 0],
+            [-1, 0],
+            [0, 1],
+            [0, -1],
+          ].every(([a, b]) => reaches(a! * (half + 0.5), b! * (half + 0.5)))
+        )
+          half += 1;
+        return half * 2;
+      });
+  }
+
+  it('have touch areas of at least 44 px', async () => {
+    const page = await signedInPage();
+    try {
+      await page.goto('/product/00000000-0000-4000-8003-000000000007');
+      await opaque(page, 'product-details-screen');
+      expect(await touchSide(page, '.details-top-bar .favorite-icon')).toBeGreaterThanOrEqual(44);
+      expect(await touchSide(page, '.flavor-chip, .weight-tile')).toBeGreaterThanOrEqual(44);
+      await page.goto('/cart');
+      await opaque(page, 'cart-screen');
+      await shown(page, 'cart-screen').locator('[data-testid="cart-line"]').first().waitFor();
+      expect(await touchSide(page, '[data-testid="cart-line"] .app-step-button')).toBeGreaterThanOrEqual(44);
+    } finally {
+      await page.context().close();
+    }
+  });
+});
