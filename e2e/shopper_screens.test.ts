@@ -394,4 +394,29 @@ describe('small controls', () => {
       await page.context().close();
     }
   });
+
+  it('a snack bar on the product page sits above its bottom bar', async () => {
+    const customer = await newCustomer();
+    const page = await signedInPage(customer.phone, password);
+    try {
+      await page.goto(`/product/${kibble.product}`);
+      await opaque(page, 'product-details-screen');
+      await shown(page, 'product-details-screen')
+        .locator('ion-button', { hasText: tableText('en', 'product.add_to_cart') })
+        .tap();
+      const toast = page.locator('ion-toast', { hasText: tableText('en', 'product.added_to_cart') });
+      await toast.waitFor();
+      await page.waitForTimeout(400);
+      const toastBottom = await toast.evaluate(
+        (el) => el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect().bottom,
+      );
+      const barTop = await shown(page, 'product-details-screen')
+        .locator('ion-footer')
+        .evaluate((el) => el.getBoundingClientRect().top);
+      await run.screenshot(page, 'screens-product-snack-bar-en-light');
+      expect(toastBottom).toBeLessThanOrEqual(barTop);
+    } finally {
+      await page.context().close();
+    }
+  });
 });
