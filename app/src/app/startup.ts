@@ -8,7 +8,7 @@ import type { PushClient } from '../core/notifications/push_client';
 import { pushClientProvider, pushNotificationsProvider } from '../core/notifications/push_providers';
 import { DeviceTokenRemoteSource } from '../data/sources/remote/device_token_remote_source';
 import { notificationsProvider } from '../providers/notification/notification_provider';
-import { userOrdersProvider } from '../providers/orders/order_provider';
+import { userOrdersKey } from '../providers/orders/order_keys';
 import { PushNotifications } from './push_notifications';
 import { routerProvider } from './router/app_router';
 import { LocalStoragePreferencesStore, type PreferencesStore } from '../core/preferences/preferences_store';
@@ -89,7 +89,7 @@ export async function startUp(services: StartUpServices): Promise<StartUpOutcome
         refresh: () => {
           const queryClient = queryClientProvider.read();
           void queryClient.invalidateQueries({ queryKey: notificationsProvider.queryKey });
-          void queryClient.invalidateQueries({ queryKey: userOrdersProvider.queryKey });
+          void queryClient.invalidateQueries({ queryKey: userOrdersKey });
         },
         push: (location) => routerProvider.read().push(location),
       }),

@@ -1,3 +1,4 @@
+import { userOrdersKey } from './order_keys';
 import Big from 'big.js';
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
@@ -40,7 +41,7 @@ export const orderUserIdProvider = new ProviderCell<() => string | undefined>(
 
 /** The signed-in customer's orders, newest first; dropped once no screen watches them. */
 export const userOrdersProvider = queryOptions({
-  queryKey: ['userOrders'] as const,
+  queryKey: userOrdersKey,
   queryFn: () => orderRepositoryProvider.read().fetchUserOrders(),
   gcTime: 0,
   staleTime: Infinity,
