@@ -420,3 +420,58 @@ describe('small controls', () => {
     }
   });
 });
+
+describe('a product opened from the flash sale', () => {
+  it('offers every active variant, and the big price follows the chosen one', async () => {
+    // A deal whose variants not on sale add options of their own.
+    const { rows } = await run.db.query<{ id: string; name: string; options: number }>(
+      `with v as (select id, product_id, is_on_sale from product_variants where is_active),
+            opts as (
+              select v.product_id,
+                     count(distinct av.id) as options,
+                     count(distinct av.id) filter (where v.is_on_sale) as sale_options
+                from v join product_variant_attributes pva on pva.variant_id = v.id
+                join attribute_values av on av.id = pva.attribute_value_id
+                join attributes a on a.id = av.attribute_id and a.slug in ('flavor', 'weight')
+               group by v.product_id)
+       select p.id, p.name, opts.options::int as options from opts join products p on p.id = opts.product_id
+        where p.is_active and opts.sale_options > 0 and opts.options > opts.sale_options
+        order by p.id desc limit 1`,
+    );
+    const deal = rows[0]!;
+    const page = await signedInPage();
+    try {
+      await page.goto('/collection/deals');
+      await opaque(page, 'product-collection-screen');
+      const card = shown(page, 'product-collection-screen').locator(`[aria-label="${deal.name}"]`).first();
+      await card.scrollIntoViewIfNeeded();
+      await card.tap();
+      await opaque(page, 'product-details-screen');
+      const options = shown(page, 'product-details-screen').locator('.flavor-chip, .weight-tile');
+      await expect.poll(() => options.count()).toBe(deal.options);
+      // Every option in turn: the big price is the chosen variant's (its SKU names which one).
+      const { rows: variants } = await run.db.query<{ sku: string; price: string }>(
+        `select sku, coalesce(case when is_on_sale then sale_price end, price)::int::text as price
+           from product_variants where product_id = $1 and is_active`,
+        [deal.id],
+      );
+      const priceOf = new Map(variants.map((v) => [v.sku, Number(v.price).toLocaleString('en') + ' IQD']));
+      for (let index = 0; index < deal.options; index += 1) {
+        const option = options.nth(index);
+        if (await option.isDisabled()) continue;
+        await option.tap();
+        const sku = (
+          (await shown(page, 'product-details-screen').locator('.details-sku').textContent()) ?? ''
+        )
+          .split(':')
+          .pop()!
+          .trim();
+        await expect
+          .poll(() => shown(page, 'product-details-screen').locator('.details-price').textContent())
+          .toBe(priceOf.get(sku));
+      }
+    } finally {
+      await page.context().close();
+    }
+  });
+});
