@@ -95,16 +95,19 @@ describe('a screen whose code cannot load', () => {
     try {
       await page.context().setOffline(true);
       await page.locator('[data-testid="nav-wishlist"]').tap();
-      await showsPage(page, 'screen-load-error');
+      await opaque(page, 'screen-load-error');
       await page.locator('[data-testid="screen-load-error"] ion-button').waitFor({ state: 'visible' });
       await run.screenshot(page, 'screens-load-error-offline');
       // The tapped retry fails again while offline, and the app stays.
       await page.locator('[data-testid="screen-load-error"] ion-button').tap();
-      await showsPage(page, 'screen-load-error');
+      await opaque(page, 'screen-load-error');
       await page.context().setOffline(false);
       await opaque(page, 'wishlist-screen');
       // Back still leads home: the stack survived.
-      await page.goBack();
+      await shown(page, 'wishlist-screen')
+        .getByRole('button', { name: tableText('en', 'common.back') })
+        .first()
+        .tap();
       await onHome(page);
     } finally {
       await page.context().close();
@@ -123,7 +126,7 @@ describe('a screen whose code cannot load', () => {
         return route.abort('connectionreset');
       });
       await page.locator('[data-testid="nav-profile"]').tap();
-      await showsPage(page, 'screen-load-error');
+      await opaque(page, 'screen-load-error');
       expect(failures).toBeGreaterThan(0);
       failing = false;
       await page.locator('[data-testid="screen-load-error"] ion-button').tap();

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ComponentType, type Ref 
 import { useTranslation } from 'react-i18next';
 import { debugLog, errorText } from '../core/errors/debug_log';
 import { PrimaryButton } from '../core/widgets/app_button';
+import { CustomHeader } from '../core/widgets/containers';
 import { AppError } from '../core/widgets/feedback_states';
 
 interface LazyScreenViewProps<P extends object> {
@@ -62,20 +63,31 @@ export function LazyScreenView<P extends object>({ load, loaded, screenProps }: 
   }, [failed, retry]);
 
   if (Screen !== undefined) return <Screen {...screenProps} />;
-  if (failed) return <ScreenLoadError pageRef={standIn} onRetry={retry} />;
-  return <IonPage ref={standIn} />;
+  return <StandInPage pageRef={standIn} failed={failed} onRetry={retry} />;
 }
 
-function ScreenLoadError({ pageRef, onRetry }: { pageRef: Ref<HTMLElement>; onRetry: () => void }) {
+/** One page element while loading and after a failure, so Ionic's shown page is never replaced. */
+function StandInPage({
+  pageRef,
+  failed,
+  onRetry,
+}: {
+  pageRef: Ref<HTMLElement>;
+  failed: boolean;
+  onRetry: () => void;
+}) {
   const { t } = useTranslation();
   return (
-    <IonPage ref={pageRef} data-testid="screen-load-error">
-      <IonContent>
-        <div className="app-dead-end">
-          <AppError title={t('errors.screen_load_title')} message={t('common.error_network')} />
-          <PrimaryButton label={t('common.retry')} onClick={onRetry} />
-        </div>
-      </IonContent>
+    <IonPage ref={pageRef} data-testid={failed ? 'screen-load-error' : 'screen-loading'}>
+      {failed ? <CustomHeader title="" /> : null}
+      {failed ? (
+        <IonContent>
+          <div className="app-dead-end">
+            <AppError title={t('errors.screen_load_title')} message={t('common.error_network')} />
+            <PrimaryButton label={t('common.retry')} onClick={onRetry} />
+          </div>
+        </IonContent>
+      ) : null}
     </IonPage>
   );
 }
