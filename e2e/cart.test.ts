@@ -164,7 +164,7 @@ describe('cart, checkout and orders', () => {
     // 18 × 2,750 + 22,500
     await expect
       .poll(() => shown(page, 'cart-screen').getByTestId('cart-total').textContent())
-      .toBe('72000.00');
+      .toBe('72,000 IQD');
 
     // A promo code: applied with its discount, refusals with their reasons, then removed.
     const promo = shown(page, 'cart-screen').locator('input[name="promo"]');
@@ -174,7 +174,7 @@ describe('cart, checkout and orders', () => {
     await shown(page, 'cart-screen').getByTestId('applied-coupon').getByText('WELCOME10').waitFor();
     await expect
       .poll(() => shown(page, 'cart-screen').getByTestId('cart-total').textContent())
-      .toBe('64800.00');
+      .toBe('64,800 IQD');
     await shown(page, 'cart-screen').getByText('- 7,200 IQD').waitFor();
     await run.screenshot(page, 'cart-coupon-en-light');
     for (const [code, key] of [
@@ -195,7 +195,7 @@ describe('cart, checkout and orders', () => {
       .tap();
     await expect
       .poll(() => shown(page, 'cart-screen').getByTestId('cart-total').textContent())
-      .toBe('72000.00');
+      .toBe('72,000 IQD');
     await expect.poll(() => shown(page, 'cart-screen').getByTestId('applied-coupon').count()).toBe(0);
     await settled(page, 'cart-screen');
 
@@ -217,7 +217,7 @@ describe('cart, checkout and orders', () => {
       .locator('[data-testid="checkout-address"][data-selected="true"]')
       .waitFor();
     await expect(shown(page, 'checkout-screen').getByTestId('checkout-total').textContent()).resolves.toBe(
-      '72000.00',
+      '72,000 IQD',
     );
     await run.screenshot(page, 'checkout-en-light');
 
@@ -248,8 +248,8 @@ describe('cart, checkout and orders', () => {
     const items = await details.getByTestId('order-item').allTextContents();
     expect(items.sort()).toEqual(
       [
-        `${chunks.name}Chicken · 400 g · ${tableTextWith('en', 'order_details.qty', '18')}2750.00`,
-        `${kibble.name}Chicken · 3 kg · ${tableTextWith('en', 'order_details.qty', '1')}22500.00`,
+        `${chunks.name}Chicken · 400 g · ${tableTextWith('en', 'order_details.qty', '18')}2,750 IQD`,
+        `${kibble.name}Chicken · 3 kg · ${tableTextWith('en', 'order_details.qty', '1')}22,500 IQD`,
       ].sort(),
     );
     await details.getByText('72,000 IQD').last().waitFor();
@@ -302,7 +302,7 @@ describe('cart, checkout and orders', () => {
     await openCart(page);
     await continueToCheckout(page);
     await expect(shown(page, 'checkout-screen').getByTestId('checkout-total').textContent()).resolves.toBe(
-      '16500.00',
+      '16,500 IQD',
     );
     await run.db.query('update product_variants set price = 3000 where id = $1', [chunks.variant]);
     try {
@@ -314,7 +314,7 @@ describe('cart, checkout and orders', () => {
       // The cart and the products were read again: the review shows the new price.
       await expect
         .poll(() => shown(page, 'checkout-screen').getByTestId('checkout-total').textContent())
-        .toBe('18000.00');
+        .toBe('18,000 IQD');
       await run.screenshot(page, 'checkout-price-changed-en-light');
       await placeOrder(page).tap();
       await showsPage(page, 'order-success-screen');
@@ -353,7 +353,7 @@ describe('cart, checkout and orders', () => {
     // 6 × 2,750 + 2 × 22,500 − 5,000
     await expect
       .poll(() => shown(page, 'cart-screen').getByTestId('cart-total').textContent())
-      .toBe('56500.00');
+      .toBe('56,500 د.ع');
     await run.screenshot(page, 'cart-coupon-ar-dark');
     await continueToCheckout(page, 'ar');
     for (const key of ['checkout.place_order', 'checkout.cash_on_delivery', 'checkout.pay_on_arrival']) {

@@ -78,6 +78,21 @@ describe('invoice journeys', () => {
     // A phone-wide screen labels the download button "PDF".
     await expect.poll(() => dialog.getByTestId('invoice-download').locator('span').innerText()).toBe('PDF');
     await run.screenshot(page, 'invoice-dialog-en');
+    // Fitted to the phone its small print is still readable, and it zooms to full size and back.
+    const smallPrint = () =>
+      dialog
+        .getByText('Grand Total', { exact: true })
+        .evaluate(
+          (el) =>
+            parseFloat(getComputedStyle(el).fontSize) *
+            (el.getBoundingClientRect().height / (el as HTMLElement).offsetHeight),
+        );
+    expect(await smallPrint()).toBeGreaterThanOrEqual(7);
+    await dialog.getByTestId('invoice-zoom').tap();
+    await expect.poll(smallPrint).toBeGreaterThanOrEqual(11);
+    await run.screenshot(page, 'invoice-dialog-en-zoomed');
+    await dialog.getByTestId('invoice-zoom').tap();
+    await expect.poll(smallPrint).toBeLessThan(11);
 
     const [download] = await Promise.all([
       page.waitForEvent('download'),

@@ -82,15 +82,14 @@ revoke all on function public.unsubscribe_stock_alert(uuid) from public, anon, a
 grant execute on function public.subscribe_stock_alert(uuid) to authenticated;
 grant execute on function public.unsubscribe_stock_alert(uuid) to authenticated;
 
--- The backend does not know which language a customer reads: the texts carry both, and the data names
--- the product and variant (with both names) so the app can show and open it in its own language.
-create function private.stock_alert_texts(p_name_en text, p_name_ar text, out title text, out body text)
+-- The backend does not know which language a customer reads: the stored texts are English, and the data
+-- carries the message's key with the product's names in both languages, for the app to word the
+-- notification in the customer's language; it also names the product and variant to open.
+create function private.stock_alert_texts(p_name text, out title text, out body text)
 language sql immutable
 set search_path = ''
 as $$
-  select 'Back in stock: ' || p_name_en || E'\n' || 'عاد إلى المخزون: ' || p_name_ar,
-         p_name_en || ' is available again. Order it before it sells out.' || E'\n'
-           || p_name_ar || ' متوفر من جديد. اطلبه قبل نفاده.'
+  select 'Back in stock: ' || p_name, p_name || ' is available again. Order it before it sells out.'
 $$;
 
 -- Security definer: the restock comes from the shop (or a cancelled order giving stock back) and the
@@ -103,15 +102,14 @@ declare
   v_product record;
   v_texts record;
 begin
-  select p.id, p.name, coalesce(p.name_ar, p.name) as name_ar
+  select p.id, p.name, p.name_ar
   into v_product
   from public.products p
   where p.id = new.product_id and p.is_active and new.is_active;
   if not found then
     return new;
   end if;
-  select * into v_texts
-  from private.stock_alert_texts(left(v_product.name, 80), left(v_product.name_ar, 80));
+  select * into v_texts from private.stock_alert_texts(left(v_product.name, 160));
   with notified as (
     update public.stock_alerts a
        set notified_at = now()
@@ -126,15 +124,16 @@ begin
            'product_id', v_product.id::text,
            'variant_id', new.id::text,
            'kind', 'back_in_stock',
-           'name', v_product.name,
-           'name_ar', v_product.name_ar
+           'key', 'back_in_stock',
+           'name', left(v_product.name, 200),
+           'name_ar', left(v_product.name_ar, 200)
          )
   from notified n;
   return new;
 end;
 $$;
 revoke all on function private.notify_stock_alerts() from public;
-revoke all on function private.stock_alert_texts(text, text) from public;
+revoke all on function private.stock_alert_texts(text) from public;
 
 create trigger product_variants_back_in_stock after update of stock on public.product_variants
   for each row when (old.stock = 0 and new.stock > 0)

@@ -1660,7 +1660,7 @@ export const products: ProductSpec[] = [
     art: 'brush',
     description: 'Sharp stainless blades with a safety stop, for cats and dogs of every size.',
     rating: [4.2, 66],
-    images: 0,
+    images: 1,
     variants: [{ price: 5500, stock: 85 }],
   },
   // No longer sold -------------------------------------------------------------------------------------

@@ -76,11 +76,17 @@ describe('order status notifications', () => {
       profile_id: shopper.id,
       type: 'order',
       is_read: false,
-      data: { type: 'order', order_id: orderId, status: 'shipped' },
+      data: {
+        type: 'order',
+        order_id: orderId,
+        status: 'shipped',
+        key: 'order_status',
+        order_number: number,
+      },
     });
-    // Both languages, English first.
-    expect(rows[0]!.title).toBe(`Order ${number} shipped\nتم شحن الطلب ${number}`);
-    expect(rows[0]!.body).toBe('Your order is on its way to you.\nطلبك في الطريق إليك.');
+    // The app words it from the key in the customer's language; the stored texts are English.
+    expect(rows[0]!.title).toBe(`Order ${number} shipped`);
+    expect(rows[0]!.body).toBe('Your order is on its way to you.');
     expect(await notificationsOf(other)).toEqual([]);
   });
 
@@ -98,11 +104,18 @@ describe('order status notifications', () => {
 
   it('writes one per change, each status with its own texts', async () => {
     const { shopper, orderId } = await orderingShopper();
-    for (const status of ['confirmed', 'processing', 'shipped', 'delivered'])
+    for (const status of ['confirmed', 'processing', 'shipped', 'delivered', 'cancelled'])
       await setStatusAsShop(orderId, status);
     const rows = await notificationsOf(shopper);
-    expect(rows.map((row) => row.data?.status)).toEqual(['confirmed', 'processing', 'shipped', 'delivered']);
-    expect(new Set(rows.map((row) => row.title)).size).toBe(4);
+    expect(rows.map((row) => row.data?.status)).toEqual([
+      'confirmed',
+      'processing',
+      'shipped',
+      'delivered',
+      'cancelled',
+    ]);
+    expect(rows.every((row) => row.data?.key === 'order_status')).toBe(true);
+    expect(new Set(rows.map((row) => row.title)).size).toBe(5);
   });
 
   it('a customer still cannot change an order status or write another customer a notification', async () => {

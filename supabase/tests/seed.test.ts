@@ -203,7 +203,7 @@ describe('catalogue', () => {
     expect(rules.some((r) => r.min > r.stock)).toBe(true);
   });
 
-  it('has product images that exist as files, with 0, 1, 5 and 7 images and one out-of-order product', async () => {
+  it('has product images that exist as files, every active product with one, 1, 5 and 7 images and one out-of-order product', async () => {
     const list = await rows<{ url: string }>('select url from public.product_images');
     for (const { url } of list) {
       expect(url).toMatch(/^products\/[a-z0-9-]+\/\d+\.svg$/);
@@ -215,7 +215,9 @@ describe('catalogue', () => {
            left join public.product_images i on i.product_id = p.id where p.is_active group by p.id`,
       )
     ).map((r) => Number(r.n));
-    for (const n of [0, 1, 5, 7]) expect(counts).toContain(n);
+    // Every product the shop sells shows a picture.
+    expect(counts).not.toContain(0);
+    for (const n of [1, 5, 7]) expect(counts).toContain(n);
     expect(counts.filter((n) => n >= 1 && n <= 3).length).toBeGreaterThan(counts.length / 2);
     const orders = await rows<{ orders: number[] }>(
       `select array_agg(sort_order order by id) as orders from public.product_images group by product_id`,

@@ -166,15 +166,17 @@ describe('a restock', () => {
       const rows = await stockNotificationsOf(who);
       expect(rows).toHaveLength(1);
       expect(rows[0]!.type).toBe('system');
-      // Both languages: the backend does not know which one the customer reads.
       expect(rows[0]!.title).toContain('Chicken Kibble');
-      expect(rows[0]!.title).toContain('طعام الدجاج');
       expect(rows[0]!.data).toMatchObject({
         type: 'product',
         id: product.id,
         product_id: product.id,
         variant_id: variant.id,
         kind: 'back_in_stock',
+        // Both names: the backend does not know which language the customer reads.
+        key: 'back_in_stock',
+        name: 'Chicken Kibble',
+        name_ar: 'طعام الدجاج',
       });
     }
     expect(await stockNotificationsOf(bystander)).toEqual([]);

@@ -236,12 +236,9 @@ describe('PushNotifications', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     handleAuthEvent({ kind: 'SIGNED_IN', userId: 'u-2' }, services);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(events).toEqual([
-      'register(player-1)',
-      'register(player-1)',
-      'remove(player-1)',
-      'register(player-1)',
-    ]);
+    // A sign-out the app did not make removes nothing (the app's own removes the row before it), and the
+    // same customer signing in again on the device still owns the row: nothing more to record.
+    expect(events).toEqual(['register(player-1)', 'register(player-1)']);
   });
 
   it('a failed recording is tried again at the next report', async () => {

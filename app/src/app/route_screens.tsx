@@ -1,4 +1,5 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { LazyScreenView } from './lazy_screen_view';
 import { ProductCollection } from '../data/models/product_collection_model';
 import { Brand } from '../data/models/brand_model';
 import type { RouteName } from './router/app_routes';
@@ -21,32 +22,35 @@ interface LazyScreen {
   build: (input: RouteInput) => ReactNode;
 }
 
-// Loads a module once and exposes one of its exports as a lazily rendered component.
+// Loads a module once and exposes one of its exports as a screen. A failed load is not kept: the page shows
+// its error with a retry, and the next attempt (a retry, a later navigation) imports again.
 function lazyScreen<P extends object, M extends Record<string, unknown>>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
   props: (input: RouteInput) => P,
 ): LazyScreen {
-  // Once the code is there the screen renders at once: a lazy component would still suspend on its first
-  // render, and Ionic would animate the empty fallback page in and leave the real one invisible.
+  // Once the code is there the screen renders at once: a suspended first render would let Ionic animate
+  // the empty fallback page in and leave the real one invisible.
   let loaded: ComponentType<P> | undefined;
-  const loadAndKeep = async () => {
-    const module = await load();
-    loaded = pick(module);
-    return module;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const loadScreen = (): Promise<ComponentType<P>> => {
+    if (loaded) return Promise.resolve(loaded);
+    loading ??= load().then(
+      (module) => (loaded = pick(module)),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
   };
-  const Lazy = lazy(async () => ({ default: pick(await loadAndKeep()) }));
   return {
-    load: loadAndKeep,
-    build: (input) => {
-      const Screen = loaded ?? Lazy;
-      return <Screen {...props(input)} />;
-    },
+    load: loadScreen,
+    build: (input) => <LazyScreenView load={loadScreen} loaded={() => loaded} screenProps={props(input)} />,
   };
 }
 
 const none = () => ({});
-
 /** Every route's screen, split into its own chunk so only the first page's code loads at start. */
 export const routeScreens: Readonly<Record<RouteName, LazyScreen>> = {
   home: lazyScreen(

@@ -9,6 +9,7 @@ import { pushClientProvider, pushNotificationsProvider } from '../core/notificat
 import { DeviceTokenRemoteSource } from '../data/sources/remote/device_token_remote_source';
 import { notificationsProvider } from '../providers/notification/notification_provider';
 import { authRepositoryProvider } from '../providers/auth/auth_provider';
+import { userOrdersKey } from '../providers/orders/order_keys';
 import { PushNotifications } from './push_notifications';
 import { routerProvider } from './router/app_router';
 import { LocalStoragePreferencesStore, type PreferencesStore } from '../core/preferences/preferences_store';
@@ -85,8 +86,12 @@ export async function startUp(services: StartUpServices): Promise<StartUpOutcome
       new PushNotifications({
         client: () => pushClientProvider.read(),
         tokens: new DeviceTokenRemoteSource(),
-        refresh: () =>
-          void queryClientProvider.read().invalidateQueries({ queryKey: notificationsProvider.queryKey }),
+        // A push may tell of an order's new status: an open orders list or order follows it.
+        refresh: () => {
+          const queryClient = queryClientProvider.read();
+          void queryClient.invalidateQueries({ queryKey: notificationsProvider.queryKey });
+          void queryClient.invalidateQueries({ queryKey: userOrdersKey });
+        },
         push: (location) => routerProvider.read().push(location),
         owner: () => authRepositoryProvider.read().currentUserId,
       }),

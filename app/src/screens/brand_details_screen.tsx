@@ -127,9 +127,13 @@ export function BrandDetailsScreen({ brandId, brand: passed }: { brandId: string
           <div className="brand-details-header">
             <BrandLogo logo={brand.logo} name={brand.name} />
             <div className="brand-details-header__text">
-              <h2 className="brand-details-header__name">{brand.name}</h2>
+              <h2 className="brand-details-header__name">
+                <bdi>{brand.name}</bdi>
+              </h2>
               {brand.description ? (
-                <p className="brand-details-header__description">{brand.description}</p>
+                <p className="brand-details-header__description" dir="auto">
+                  {brand.description}
+                </p>
               ) : null}
             </div>
           </div>

@@ -135,7 +135,9 @@ export function CartScreen() {
         title={t('cart.title')}
         trailing={
           <span className="app-header-count" data-testid="cart-items-count">
-            {t('cart.items_count', { 0: String(totals.itemCount) })}
+            {totals.itemCount === 1
+              ? t('cart.single_item_count')
+              : t('cart.items_count', { 0: String(totals.itemCount) })}
           </span>
         }
       />

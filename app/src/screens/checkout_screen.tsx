@@ -3,6 +3,7 @@ import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react'
 import { add, alertCircleOutline, cashOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { addressLocationLine } from '../core/utils/address_text';
 import { useAppRouter } from '../app/router/app_router';
 import { AppRoutes, locationOfRoute } from '../app/router/app_routes';
 import { debugLog, errorText } from '../core/errors/debug_log';
@@ -13,7 +14,6 @@ import { showAppSnackBar, SnackBarType } from '../core/widgets/app_snack_bar';
 import { TotalBottomBar } from '../widgets/cart/total_bottom_bar';
 import { CustomHeader } from '../core/widgets/containers';
 import { runReporting, useScreenScope } from '../core/widgets/run_reporting';
-import type { Address } from '../data/models/address_model';
 import { PaymentMethod } from '../data/models/order_model';
 import { useAddresses } from '../providers/address/address_provider';
 import {
@@ -27,7 +27,7 @@ import type { CartLine } from '../data/models/cart_line';
 import { ordersProvider, useOrders } from '../providers/orders/order_provider';
 import { OrderSummary } from '../widgets/cart/order_summary';
 import { AddressCard } from '../widgets/checkout/address_card';
-import { selectedAddress } from '../widgets/checkout/selected_address';
+import { addedAddress, selectedAddress } from '../widgets/checkout/selected_address';
 import { DeliveryMethodSelector } from '../widgets/checkout/delivery_method_selector';
 import { PaymentMethodTile } from '../widgets/checkout/payment_method_tile';
 import { presentAlert } from '../widgets/shared/confirm_dialog';
@@ -44,10 +44,6 @@ const paymentMethods = [
     method: PaymentMethod.cashOnDelivery,
   },
 ] as const;
-
-function addressLine(address: Address): string {
-  return `${address.street ?? ''}, ${address.area ?? ''}, ${address.city}`;
-}
 
 /** Whether the server's lines are the ones the customer was shown (same lines, same quantities). */
 export function sameQuantities(shown: readonly CartLine[], server: readonly CartLine[]): boolean {
@@ -80,9 +76,21 @@ export function CheckoutScreen() {
   // Set synchronously, so a second tap or Enter in the same moment finds the placement already running.
   const running = useRef(false);
 
+  // The book's ids when the customer went to add an address: the one added meanwhile is chosen on return.
+  const addingFrom = useRef<ReadonlySet<string> | undefined>(undefined);
+  const addAddress = () => {
+    addingFrom.current = new Set((addressBook.data ?? []).map((each) => each.id));
+    router.pushNamed('addressNew');
+  };
+
   // Coming back from the address form (or from anywhere), the book may have changed.
   useIonViewWillEnter(() => {
-    void addressBook.refetch();
+    const known = addingFrom.current;
+    addingFrom.current = undefined;
+    void addressBook.refetch().then((result) => {
+      const added = known && addedAddress(known, result.data ?? []);
+      if (added && screen.mounted) setPickedId(added.id);
+    });
   });
 
   const addresses = addressBook.data ?? [];
@@ -114,7 +122,7 @@ export function CheckoutScreen() {
       if (!selected) {
         fail(t('checkout.select_address'));
         // With nothing to choose from, the customer is taken to add an address; back returns here.
-        if (addresses.length === 0 && addressBook.isSuccess) router.pushNamed('addressNew');
+        if (addresses.length === 0 && addressBook.isSuccess) addAddress();
         return;
       }
       // What the customer is looking at now, quantities still on their way included.
@@ -203,7 +211,7 @@ export function CheckoutScreen() {
                 <AddressCard
                   key={address.id}
                   phone={address.phone}
-                  line={addressLine(address)}
+                  line={addressLocationLine(address, t)}
                   selected={address.id === selected?.id}
                   onSelect={() => setPickedId(address.id)}
                   onEdit={() => router.pushNamed('addressEdit', { params: { id: address.id } })}
@@ -211,7 +219,7 @@ export function CheckoutScreen() {
               ))}
             </div>
             {/* Below the scrolled cards, so adding an address is always in sight. */}
-            <button type="button" className="app-address-add" onClick={() => router.pushNamed('addressNew')}>
+            <button type="button" className="app-address-add" onClick={addAddress}>
               <span className="app-address-add__circle" aria-hidden="true">
                 <IonIcon icon={add} />
               </span>

@@ -7,6 +7,9 @@ import {
   notificationRepositoryProvider,
   type NotificationStore,
 } from '../providers/notification/notification_provider';
+import { routerProvider, type AppRouter } from '../app/router/app_router';
+import { setTranslator } from '../core/i18n/translate';
+import { tableTranslator } from '../../test/support/tables';
 import { NotificationsScreen } from './notifications_screen';
 
 /** A list held in memory that records what reached the backend, as the repository would send it. */
@@ -42,9 +45,14 @@ function note(id: string, type: NotificationType, isRead = false): AppNotificati
 }
 
 let store: RecordingStore;
+let pushed: string[] = [];
 
 function show(list: AppNotification[]) {
   store = new RecordingStore(list);
+  pushed = [];
+  routerProvider.overrideWith({
+    push: (location: string) => void pushed.push(location),
+  } as unknown as AppRouter);
   notificationRepositoryProvider.overrideWith(store);
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   render(
@@ -75,10 +83,16 @@ beforeAll(async () => {
   });
 });
 afterAll(() => resetSupabaseClient());
-beforeEach(() => notificationRepositoryProvider.reset());
+// React's `t` reads keys as themselves here; texts the app words outside React come from the English table.
+beforeEach(() => {
+  notificationRepositoryProvider.reset();
+  setTranslator(tableTranslator('en'));
+});
 afterEach(() => {
   cleanup();
   notificationRepositoryProvider.reset();
+  routerProvider.reset();
+  setTranslator(undefined);
 });
 
 describe('NotificationsScreen', () => {
@@ -102,7 +116,7 @@ describe('NotificationsScreen', () => {
     show([note('1', NotificationType.order)]);
     await screen.findByText('Title 1');
     fireEvent.click(chip('notifications.filter_offers'));
-    expect(screen.getByText('No notifications found.')).toBeTruthy();
+    expect(screen.getByText('notifications.empty')).toBeTruthy();
   });
 
   it('marks an unread one read on tap; a read one sends nothing', async () => {
@@ -126,15 +140,26 @@ describe('NotificationsScreen', () => {
     await waitFor(() => expect(store.calls).toEqual(['markAllAsRead']));
   });
 
-  it('shows each line of a two-language text on its own, and the error form when the list fails', async () => {
+  it('words a status notification in the app language, shows one language of an older two-language text, and the error form when the list fails', async () => {
     show([
       new AppNotification({
         ...note('1', NotificationType.order).toFields(),
         title: 'Order VM-1 shipped\nتم شحن الطلب VM-1',
+        body: 'On its way\nفي الطريق',
+      }),
+      new AppNotification({
+        ...note('2', NotificationType.order).toFields(),
+        title: 'stored title',
+        data: { key: 'order_status', status: 'delivered', order_number: 'VM-2', order_id: 'o2' },
       }),
     ]);
     const lines = await screen.findAllByText(/VM-1/);
-    expect(lines.map((line) => line.getAttribute('dir'))).toEqual(['auto', 'auto']);
+    expect(lines.map((line) => [line.textContent, line.getAttribute('dir')])).toEqual([
+      ['Order VM-1 shipped', 'auto'],
+    ]);
+    expect(screen.queryByText(/في الطريق/)).toBeNull();
+    expect(titles()).toEqual(['Order VM-1 shipped', 'Order VM-2 delivered']);
+    expect(screen.getByText('Your order has been delivered. Enjoy!')).toBeTruthy();
     cleanup();
 
     store = new RecordingStore([]);
@@ -145,6 +170,21 @@ describe('NotificationsScreen', () => {
         <NotificationsScreen />
       </QueryClientProvider>,
     );
-    expect(await screen.findByText('Error loading notifications: Error: storage unreadable')).toBeTruthy();
+    expect(await screen.findByText('notifications.load_error')).toBeTruthy();
+  });
+
+  it.each([
+    ['an order', NotificationType.order, { order_id: 'o 7' }, ['/orders/o%207']],
+    [
+      'an offer of a category',
+      NotificationType.offer,
+      { type: 'category', category_id: 'c1' },
+      ['/category?categoryId=c1'],
+    ],
+    ['a system message', NotificationType.system, undefined, []],
+  ] as const)('a tapped notification of %s opens what it names', async (_what, type, data, expected) => {
+    show([new AppNotification({ ...note('1', type, true).toFields(), data })]);
+    fireEvent.click(await screen.findByTestId('notification-tile'));
+    await waitFor(() => expect(pushed).toEqual(expected));
   });
 });

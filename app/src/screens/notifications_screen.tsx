@@ -3,6 +3,9 @@ import { checkmarkDoneOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { errorText } from '../core/errors/debug_log';
+import { pushLocationFor } from '../app/router/push_location';
+import { useAppRouter } from '../app/router/app_router';
+import { locationOfRoute } from '../app/router/app_routes';
 import { AppLoading, CircleIconButton, CustomHeader, runReporting, useScreenScope } from '../core/widgets';
 import type { AppNotification } from '../data/models/app_notification_model';
 import { useNotifications, useNotificationsNotifier } from '../providers/notification/notification_provider';
@@ -16,15 +19,18 @@ import { LastUpdated, NeedsConnection, waitingForConnection } from '../core/widg
 export function NotificationsScreen() {
   const { t } = useTranslation();
   const screen = useScreenScope();
+  const router = useAppRouter();
   const notifications = useNotifications();
   const notifier = useNotificationsNotifier();
   const [filterIndex, setFilterIndex] = useState(0);
   // Translated once: the labels stay as they were while the screen is open.
   const [labels] = useState(() => notificationFilterKeys.map((key) => t(key)));
 
+  // As a tapped push does: an order's notification opens the order, others what their data names.
   const open = (notification: AppNotification) => {
-    if (notification.isRead) return;
-    void runReporting(screen, () => notifier.markAsRead(notification.id));
+    if (!notification.isRead) void runReporting(screen, () => notifier.markAsRead(notification.id));
+    const location = pushLocationFor({ type: notification.type.name, ...notification.data });
+    if (location !== locationOfRoute('notifications')) router.push(location);
   };
 
   let list;
@@ -35,14 +41,14 @@ export function NotificationsScreen() {
   } else if (notifications.isError) {
     list = (
       <p className="notifications-message" role="alert">
-        Error loading notifications: {errorText(notifications.error)}
+        {t('notifications.load_error', { 0: errorText(notifications.error) })}
       </p>
     );
   } else {
     const shown = filterNotifications(notifications.data, filterIndex);
     list =
       shown.length === 0 ? (
-        <p className="notifications-message notifications-message--empty">No notifications found.</p>
+        <p className="notifications-message notifications-message--empty">{t('notifications.empty')}</p>
       ) : (
         <div className="notifications-list">
           <LastUpdated at={notifications.dataUpdatedAt} />

@@ -1,6 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { locationOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
+import { addressLocationLine } from '../core/utils/address_text';
 import { ErrorHandler } from '../core/errors/error_handler';
 import { CustomHeader } from '../core/widgets/containers';
 import { CartItemShimmer } from '../core/widgets/shimmer';
@@ -20,6 +21,7 @@ import { useContentLanguage } from '../core/i18n/use_content_language';
 import { LastUpdated, NeedsConnection, waitingForConnection } from '../core/widgets/offline_states';
 
 function OrderAddressCard({ address }: { address: Address }) {
+  const { t } = useTranslation();
   return (
     <div className="app-order-address" data-testid="order-address">
       <span className="app-order-address__icon" aria-hidden="true">
@@ -27,9 +29,7 @@ function OrderAddressCard({ address }: { address: Address }) {
       </span>
       <span>
         <div className="app-order-address__title">{address.title}</div>
-        <div className="app-order-address__line">
-          {`${address.area ?? ''}, ${address.city}, ${address.street ?? ''}`}
-        </div>
+        <div className="app-order-address__line">{addressLocationLine(address, t)}</div>
       </span>
     </div>
   );

@@ -31,7 +31,6 @@ import {
   bottomBarAmount,
   detailsDiscountPercentage,
   hasLowStock,
-  plainAmount,
   skuText,
 } from '../widgets/product_details/product_details_values';
 import { ProductVariantPicker } from '../widgets/product_details/product_variant_picker';
@@ -58,10 +57,27 @@ export function ProductDetailsScreen({ product, heroTag, productId, variantId }:
   if (product)
     return (
       <IonPage data-testid="product-details-screen">
-        <ProductDetailsView product={product} heroTag={heroTag} variantId={variantId} />
+        <HandedProductDetails product={product} heroTag={heroTag} variantId={variantId} />
       </IonPage>
     );
   return <ProductDetailsById id={productId ?? ''} variantId={variantId} />;
+}
+
+/**
+ * A product handed from a list shows at once; a list may carry only some of its variants (the flash sale's
+ * are the ones on sale), so the page follows the product as read by id, with every active variant.
+ */
+function HandedProductDetails({
+  product,
+  heroTag,
+  variantId,
+}: {
+  product: Product;
+  heroTag: string | undefined;
+  variantId: string | undefined;
+}) {
+  const current = useQuery(productByIdProvider(product.id));
+  return <ProductDetailsView product={current.data ?? product} heroTag={heroTag} variantId={variantId} />;
 }
 
 /** A page opened without its product (a reload, a lost history entry, a link): the active product by id. */
@@ -138,7 +154,9 @@ function ProductDetailsView({
   const specifications = product.localizedNutritionalInfo(language);
   const selected = state.selectedVariant;
   const first = product.variants[0];
-  const onSale = first?.salePrice !== undefined && first.salePrice.lt(first.price);
+  // The big price follows the chosen variant.
+  const priced = selected ?? first;
+  const onSale = priced?.salePrice !== undefined && priced.salePrice.lt(priced.price);
   return (
     <>
       <DetailsTopBar name={name} product={product} />
@@ -147,13 +165,15 @@ function ProductDetailsView({
           <ProductImageCarousel
             images={product.images}
             discountPercentage={
-              first?.salePrice !== undefined ? detailsDiscountPercentage(product) : undefined
+              first && detailsDiscountPercentage(product) > 0 ? detailsDiscountPercentage(product) : undefined
             }
             heroTag={heroTag}
             productName={name}
           />
           <div className="details-brand-row">
-            <span className="details-brand">{(product.brandName ?? '').toUpperCase()}</span>
+            <span className="details-brand">
+              <bdi>{(product.brandName ?? '').toUpperCase()}</bdi>
+            </span>
             <span className="details-rating">
               <IonIcon icon={star} aria-hidden="true" style={{ color: '#f0a500' }} />
               <span dir="ltr">{ratingLine(product)}</span>
@@ -165,13 +185,15 @@ function ProductDetailsView({
           <div className="details-sku">{t('product.sku', { 0: skuText(product, selected) })}</div>
           <div className="details-price-row" data-testid="details-price-row">
             <span className="details-price">
-              {first ? CurrencyUtils.format(Helpers.getPrice(first)) : '—'}
+              {priced ? CurrencyUtils.format(Helpers.getPrice(priced)) : '—'}
             </span>
-            {onSale && first?.salePrice ? (
+            {onSale && priced?.salePrice ? (
               <>
-                <s className="details-price__regular">{plainAmount(first.price)}</s>
+                <s className="details-price__regular">{CurrencyUtils.format(priced.price)}</s>
                 <span className="details-price__save">
-                  {t('product.save_amount', { 0: plainAmount(first.price.minus(first.salePrice)) })}
+                  {t('product.save_amount', {
+                    0: CurrencyUtils.format(priced.price.minus(priced.salePrice)),
+                  })}
                 </span>
               </>
             ) : null}

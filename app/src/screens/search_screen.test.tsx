@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppRouter, routerProvider } from '../app/router/app_router';
 import { setDebugLogSink } from '../core/errors/debug_log';
@@ -85,5 +85,21 @@ describe('SearchScreen', () => {
     fireEvent.click(await screen.findByText('Treats'));
     await waitFor(() => expect(repository.waiting.has('Treats')).toBe(true));
     expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe('Treats');
+  });
+
+  it('says nothing was found for the typed text and offers clearing it', async () => {
+    render(
+      <QueryClientProvider client={new QueryClient()}>
+        <SearchScreen />
+      </QueryClientProvider>,
+    );
+    const field = await screen.findByRole('searchbox');
+    fireEvent.change(field, { target: { value: '<b>zz' } });
+    await waitFor(() => expect(repository.waiting.has('<b>zz')).toBe(true));
+    repository.waiting.get('<b>zz')!([]);
+    const nothing = await screen.findByTestId('search-nothing-found');
+    fireEvent.click(within(nothing).getByRole('button', { name: 'search.clear' }));
+    await waitFor(() => expect((screen.getByRole('searchbox') as HTMLInputElement).value).toBe(''));
+    expect(screen.queryByTestId('search-nothing-found')).toBeNull();
   });
 });

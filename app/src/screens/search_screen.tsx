@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
-import { chevronBackOutline, closeOutline, optionsOutline, searchOutline } from 'ionicons/icons';
+import { chevronBackOutline, closeOutline, searchOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ErrorHandler } from '../core/errors/error_handler';
@@ -23,7 +23,7 @@ import { NeedsConnection, waitingForConnection } from '../core/widgets/offline_s
 /** Fixed terms, the same in both languages. */
 export const popularTerms = ['Dog Food', 'Cat Food', 'Treats', 'Toys'] as const;
 
-function SearchResults({ query }: { query: string }) {
+function SearchResults({ query, onClear }: { query: string; onClear: () => void }) {
   const { t } = useTranslation();
   const results = useQuery(searchProductsProvider(query));
   const count = useQuery(searchResultCountProvider(query));
@@ -52,11 +52,16 @@ function SearchResults({ query }: { query: string }) {
     <div data-testid="search-results" data-query={query}>
       <div className="search-results__header">
         <span data-testid="search-count">{t('search.results', { 0: found })}</span>
-        <span className="search-results__filter">
-          <IonIcon icon={optionsOutline} aria-hidden="true" />
-          {t('search.filter')}
-        </span>
       </div>
+      {products.length === 0 && query.trim() !== '' ? (
+        <div className="search-nothing" data-testid="search-nothing-found">
+          {/* The typed text isolated, so a Latin or mixed query reads in its own direction. */}
+          <p>{t('search.nothing_found', { 0: `\u2068${query.trim()}\u2069` })}</p>
+          <button type="button" className="text-button" onClick={onClear}>
+            {t('search.clear')}
+          </button>
+        </div>
+      ) : null}
       <div className="product-grid product-grid--rows">
         {products.map((product, index) => {
           const tag = ProductCard.heroTagFor('search', product);
@@ -139,7 +144,7 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
             </button>
           </label>
         </div>
-        <SearchResults key={query} query={query} />
+        <SearchResults key={query} query={query} onClear={() => setQuery('')} />
         <div className="search-popular">
           <h2 className="search-popular__title">{t('search.popular')}</h2>
           <div className="search-popular__terms">

@@ -102,7 +102,7 @@ describe('ProductRepository', () => {
     }
   });
 
-  it('leaves the first product of a category out and returns at most 10', async () => {
+  it('starts a category at its newest product and returns at most 10', async () => {
     // Three more dog foods make 13 active ones, more than one page.
     await stack.db.query(
       `insert into products (id, name, slug, category_id)
@@ -117,8 +117,7 @@ describe('ProductRepository', () => {
     const page = await products.fetchProductsByCategory(dogFood);
     await stack.db.query(`delete from products where slug like 'extra-%'`);
     expect(ordered.length).toBe(13);
-    expect(idsOf(page)).toEqual(ordered.slice(1, 11));
-    expect(idsOf(page)).not.toContain(ordered[0]);
+    expect(idsOf(page)).toEqual(ordered.slice(0, 10));
   });
 
   it.each<[string, string | undefined]>([

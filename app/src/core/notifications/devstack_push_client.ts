@@ -2,6 +2,17 @@ import { debugLog, errorText } from '../errors/debug_log';
 import { supabaseClient } from '../network/supabase_client';
 import type { PushClient, PushData, PushSubscriptionChange } from './push_client';
 import { showPushBanner } from './push_banner';
+import { notificationTexts } from './notification_texts';
+import { currentLanguage, fallbackLanguage } from '../i18n/i18n';
+
+// Before the app's localisation is up (or in tests without it), the fallback language.
+function shownLanguage(): string {
+  try {
+    return currentLanguage();
+  } catch {
+    return fallbackLanguage;
+  }
+}
 
 /** The part of the browser's EventSource the client uses. */
 export interface PushEventStream {
@@ -161,7 +172,7 @@ export class DevstackPushClient implements PushClient {
     const push = readPushEvent(text);
     for (const listener of this.foreground) listener();
     const show = this.options.show ?? showPushBanner;
-    show({ title: push.title, body: push.body }, () => {
+    show(notificationTexts(push, shownLanguage()), () => {
       for (const listener of this.clicks) listener(push.data);
     });
   }

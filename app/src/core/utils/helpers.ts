@@ -19,4 +19,9 @@ export const Helpers = {
     if (!isOnSale(variant) || variant.price.lte(0)) return new Big(0);
     return variant.price.minus(variant.salePrice).times(100).div(variant.price);
   },
+
+  /** The discount in whole percent, rounded half up: the one figure the card and the details both show. */
+  discountPercent(variant: Priced): number {
+    return Number(Helpers.calculateDiscountPercentage(variant).round(0, Big.roundHalfUp));
+  },
 };

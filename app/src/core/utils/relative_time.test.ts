@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { tableTranslator } from '../../../test/support/tables';
 import { relativeTime } from './relative_time';
 
 const now = new Date('2026-03-01T12:00:00.000Z');
@@ -36,7 +37,19 @@ describe('relativeTime', () => {
     [730 * DAY, '2 years ago'],
     [3 * 365 * DAY + 200 * DAY, '4 years ago'],
   ])('%d ms ago reads "%s"', (elapsed, expected) => {
-    expect(relativeTime(new Date(now.getTime() - elapsed), now)).toBe(expected);
+    expect(relativeTime(new Date(now.getTime() - elapsed), now, tableTranslator('en'))).toBe(expected);
+  });
+
+  it.each([
+    [0, 'منذ لحظات'],
+    [100 * SECOND, 'منذ دقيقتين'],
+    [5 * MINUTE, 'منذ 5 دقائق'],
+    [11 * MINUTE, 'منذ 11 دقيقة'],
+    [3 * HOUR, 'منذ 3 ساعات'],
+    [30 * HOUR, 'منذ يوم'],
+    [400 * DAY, 'منذ نحو سنة'],
+  ])('%d ms ago reads "%s" in Arabic', (elapsed, expected) => {
+    expect(relativeTime(new Date(now.getTime() - elapsed), now, tableTranslator('ar'))).toBe(expected);
   });
 
   it('rejects an invalid date instead of printing "NaN"', () => {

@@ -46,6 +46,12 @@ export function hideAppSnackBar(): void {
   snackBarStore.setState({ current: undefined });
 }
 
+function shownFooter(): HTMLElement | undefined {
+  const footers = document.querySelectorAll<HTMLElement>('.ion-page:not(.ion-page-hidden) ion-footer');
+  // The page entering last is the one on top of the stack.
+  return footers.length > 0 ? footers[footers.length - 1] : undefined;
+}
+
 /**
  * Presents the current snack bar; mounted once (the theme sync hosts it). The toast is created through
  * Ionic's controller rather than rendered inline: Ionic moves a presented overlay's element elsewhere in
@@ -61,6 +67,8 @@ export function AppSnackBarHost() {
       message: current.message,
       duration: current.durationMs,
       position: 'bottom',
+      // Above the shown page's bottom bar, so it never covers the total or the page's action.
+      positionAnchor: shownFooter(),
       cssClass: ['app-snack-bar', `app-snack-bar--${current.type}`],
       htmlAttributes: { 'data-snack-type': current.type },
     });

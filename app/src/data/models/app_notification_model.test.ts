@@ -95,7 +95,7 @@ describe('AppNotification.toJson (the local copy and the inserted row)', () => {
     expect(read.equals(AppNotification.fromRow(row))).toBe(true);
     expect(String(read)).toBe(
       'AppNotification(id: 1767225600000, profileId: p1, title: Order placed, body: Your order is confirmed, ' +
-        'type: NotificationType.order, isRead: true, createdAt: 2026-01-01T00:00:00.123Z)',
+        'type: NotificationType.order, isRead: true, createdAt: 2026-01-01T00:00:00.123Z, data: null)',
     );
   });
 });

@@ -23,9 +23,11 @@ export interface AppNotificationFields {
   type: NotificationType;
   isRead: boolean;
   createdAt: Date;
+  /** What the notification is about (an order, a category) and, for messages the app words, their key. */
+  data?: Readonly<Record<string, unknown>> | undefined;
 }
 
-/** A backend row and a local-copy entry alike: these seven members in this order. */
+/** A backend row and a local-copy entry alike: these seven members in this order, and the data if any. */
 export interface AppNotificationJson {
   id: string;
   profile_id: string;
@@ -34,6 +36,7 @@ export interface AppNotificationJson {
   type: string;
   is_read: boolean;
   created_at: string;
+  data?: Record<string, unknown>;
   [column: string]: unknown;
 }
 
@@ -45,6 +48,7 @@ export class AppNotification extends defineRecord<AppNotificationFields>('AppNot
   'type',
   'isRead',
   'createdAt',
+  'data',
 ]) {
   /** Reads a "notifications" row or an entry of the local copy (one rule for both). */
   static fromRow(row: unknown, path?: string): AppNotification {
@@ -57,6 +61,8 @@ export class AppNotification extends defineRecord<AppNotificationFields>('AppNot
       type: parseType(r.optText('type')),
       isRead: r.boolOr('is_read', false),
       createdAt: r.date('created_at'),
+      // Checked as an object, kept as the row has it.
+      data: r.optObject('data') ? (r.raw('data') as Record<string, unknown>) : undefined,
     });
   }
 
@@ -70,6 +76,7 @@ export class AppNotification extends defineRecord<AppNotificationFields>('AppNot
       type: this.type.name,
       is_read: this.isRead,
       created_at: this.createdAt.toISOString(),
+      ...(this.data ? { data: { ...this.data } } : {}),
     };
   }
 }

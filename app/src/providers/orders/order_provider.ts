@@ -1,4 +1,5 @@
 import { requireOnline } from '../../core/network/connectivity';
+import { userOrdersKey } from './order_keys';
 import Big from 'big.js';
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
@@ -41,7 +42,7 @@ export const orderUserIdProvider = new ProviderCell<() => string | undefined>(
 
 /** The signed-in customer's orders, newest first; dropped once no screen watches them. */
 export const userOrdersProvider = queryOptions({
-  queryKey: ['userOrders'] as const,
+  queryKey: userOrdersKey,
   queryFn: () => orderRepositoryProvider.read().fetchUserOrders(),
   gcTime: 0,
   staleTime: Infinity,
@@ -124,11 +125,13 @@ export function orderConfirmation(order: Order, profileId: string, now: Date = n
   return new AppNotification({
     id: String(now.getTime()),
     profileId,
+    // Stored in English for whoever reads the row; the app words it from the key in its language.
     title: 'Order Confirmed!',
     body: `Your order #${order.orderNumber} has been placed successfully.`,
     type: NotificationType.order,
     isRead: false,
     createdAt: now,
+    data: { key: 'order_placed', type: 'order', order_id: order.id, order_number: order.orderNumber },
   });
 }
 

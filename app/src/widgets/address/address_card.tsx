@@ -1,14 +1,10 @@
 import { useTranslation } from 'react-i18next';
+import { addressLocationLine } from '../../core/utils/address_text';
 import { GlyphIcon } from '../../core/widgets/app_icons';
 import { RoundedContainer } from '../../core/widgets/containers';
 import { Glyphs } from '../shared/glyphs';
 import type { Address } from '../../data/models/address_model';
 import './address.css';
-
-/** The stored street, district and governorate, as stored, joined by ", " (an absent part leaves its place). */
-export function locationLine(address: Address): string {
-  return [address.street ?? '', address.area ?? '', address.city].join(', ');
-}
 
 export interface AddressCardProps {
   address: Address;
@@ -51,7 +47,7 @@ export function AddressCard({ address, onEdit, onDelete, onSetDefault }: Address
       <div className="address-card__line" dir="ltr">
         {address.phone}
       </div>
-      <div className="address-card__line">{locationLine(address)}</div>
+      <div className="address-card__line">{addressLocationLine(address, t)}</div>
       {address.isDefault ? null : (
         <>
           <hr className="address-card__divider" />

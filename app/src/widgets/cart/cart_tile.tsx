@@ -3,15 +3,10 @@ import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, trashOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
+import { CurrencyUtils } from '../../core/utils/currency_utils';
 import { QuantityStepper } from '../shared/quantity_stepper';
 import { RemoteImage } from '../shared/remote_image';
 import './cart.css';
-
-/** A decimal in its plain text form; a whole amount keeps one decimal place ("25000.0"). */
-export function plainAmount(amount: Big): string {
-  const text = amount.toString();
-  return text.includes('.') ? text : `${text}.0`;
-}
 
 export interface CartTileProps {
   itemId: string;
@@ -42,7 +37,10 @@ export const CartTile = memo(function CartTile(props: CartTileProps) {
       <RemoteImage url={props.imageUrl} size={84} radius={12} iconSize={38} />
       <div className="app-cart-tile__body">
         <div className="app-cart-tile__head">
-          <h2 className="app-cart-tile__name">{props.name}</h2>
+          {/* Its own direction: a cut Latin name in an Arabic layout keeps its start and loses its end. */}
+          <h2 className="app-cart-tile__name" dir="auto">
+            {props.name}
+          </h2>
           <button
             type="button"
             className="app-cart-tile__remove"
@@ -52,7 +50,11 @@ export const CartTile = memo(function CartTile(props: CartTileProps) {
             <IonIcon icon={trashOutline} aria-hidden="true" />
           </button>
         </div>
-        {props.options ? <div className="app-cart-tile__options">{props.options}</div> : null}
+        {props.options ? (
+          <div className="app-cart-tile__options">
+            <bdi>{props.options}</bdi>
+          </div>
+        ) : null}
         {props.notice ? (
           <div className="app-cart-tile__notice" data-testid="line-notice">
             <IonIcon icon={alertCircleOutline} aria-hidden="true" />
@@ -66,8 +68,15 @@ export const CartTile = memo(function CartTile(props: CartTileProps) {
         ) : null}
         <div className="app-cart-tile__foot">
           <span className="app-cart-tile__prices">
-            <b>{plainAmount(props.unitPrice)}</b>
-            <s>{plainAmount(props.regularPrice)}</s>
+            <b>
+              <bdi>{CurrencyUtils.format(props.unitPrice)}</bdi>
+            </b>
+            {/* Struck only when it differs: the same figure struck reads as a discount that is not there. */}
+            {props.regularPrice.gt(props.unitPrice) ? (
+              <s>
+                <bdi>{CurrencyUtils.format(props.regularPrice)}</bdi>
+              </s>
+            ) : null}
           </span>
           <QuantityStepper
             quantity={props.quantity}

@@ -1,9 +1,10 @@
 import type Big from 'big.js';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { CurrencyUtils } from '../../core/utils/currency_utils';
 import { AppFooter } from '../../core/widgets/app_footer';
 
-/** The bar under the cart and the checkout: the total as a plain number, and the page's one action. */
+/** The bar under the cart and the checkout: the total in the app's money format, and the page's one action. */
 export function TotalBottomBar({
   total,
   testId,
@@ -20,7 +21,7 @@ export function TotalBottomBar({
         <div className="app-bottom-bar__total">
           <span className="app-bottom-bar__label">{t('cart.total')}</span>
           <span className="app-bottom-bar__amount" data-testid={testId}>
-            <bdi>{total.toFixed(2)}</bdi>
+            <bdi>{CurrencyUtils.format(total)}</bdi>
           </span>
         </div>
         <div className="app-bottom-bar__action">{children}</div>

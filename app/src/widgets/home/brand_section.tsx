@@ -66,7 +66,9 @@ export function BrandSection() {
                     }}
                   >
                     <BrandImage brand={brand} selected={selected} />
-                    <span className="brand-card__name">{brand.name}</span>
+                    <span className="brand-card__name">
+                      <bdi>{brand.name}</bdi>
+                    </span>
                   </button>
                 );
               })}

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { optionsOutline, searchOutline } from 'ionicons/icons';
+import { searchOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { useAppRouter } from '../../app/router/app_router';
 import { locationOfRoute } from '../../app/router/app_routes';
@@ -17,9 +17,6 @@ export function HomeSearchBar() {
     >
       <IonIcon icon={searchOutline} aria-hidden="true" className="home-search-bar__icon" />
       <span className="home-search-bar__hint">{t('search.hint')}</span>
-      <span className="home-search-bar__filter" aria-hidden="true">
-        <IonIcon icon={optionsOutline} />
-      </span>
     </button>
   );
 }

@@ -40,7 +40,8 @@ function ProductRail({
         actionText={t('home.see_all')}
         onAction={() => router.push(collectionPath)}
       />
-      <div className="home-row home-row--products" style={{ height: rowHeight }}>
+      {/* At least the row's height, and as tall as its cards: a fixed height clipped their bottoms. */}
+      <div className="home-row home-row--products" style={{ minHeight: rowHeight }}>
         {products.isPending
           ? Array.from({ length: 3 }, (_, index) => (
               <ProductCardShimmer key={index} width={158} imageHeight={imageHeight} />

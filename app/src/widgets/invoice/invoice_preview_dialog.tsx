@@ -107,20 +107,23 @@ export function InvoiceDialogTopBar(props: InvoiceDialogTopBarProps) {
   );
 }
 
-const invoiceWidth = 760;
+// Laid out as narrow as its table allows, so fitted to a phone its text stays readable (about 8 px and
+// up at 390 px); the customer can zoom to its full size and scroll.
+const invoiceWidth = 520;
 
-/** The on-screen invoice at its fixed width, scaled down (never up) to the room there is. */
+/** The on-screen invoice fitted to the width there is (never enlarged), or at full size when zoomed. */
 function ScaledInvoice({ children }: { children: React.ReactNode }) {
+  const { t } = useTranslation();
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
-  const [height, setHeight] = useState<number | undefined>(undefined);
+  const [zoomed, setZoomed] = useState(false);
+  const [fit, setFit] = useState(1);
+  const [sheetHeight, setSheetHeight] = useState<number | undefined>(undefined);
   useLayoutEffect(() => {
     const measure = () => {
       const room = outer.current?.clientWidth ?? invoiceWidth;
-      const next = Math.min(1, room / invoiceWidth);
-      setScale(next);
-      setHeight((inner.current?.offsetHeight ?? 0) * next);
+      setFit(Math.min(1, room / invoiceWidth));
+      setSheetHeight(inner.current?.offsetHeight);
     };
     measure();
     const observer = new ResizeObserver(measure);
@@ -128,14 +131,32 @@ function ScaledInvoice({ children }: { children: React.ReactNode }) {
     if (inner.current) observer.observe(inner.current);
     return () => observer.disconnect();
   }, []);
+  const scale = zoomed ? 1 : fit;
   return (
-    <div ref={outer} className="invoice-dialog__scaler" style={{ height }}>
+    <div className="invoice-dialog__zoomable">
+      {fit < 1 ? (
+        <button
+          type="button"
+          className="invoice-dialog__zoom"
+          aria-pressed={zoomed}
+          data-testid="invoice-zoom"
+          onClick={() => setZoomed(!zoomed)}
+        >
+          {t(zoomed ? 'invoice.fit_width' : 'invoice.zoom_in')}
+        </button>
+      ) : null}
       <div
-        ref={inner}
-        className="invoice-dialog__sheet"
-        style={{ width: invoiceWidth, transform: `scale(${scale})` }}
+        ref={outer}
+        className={`invoice-dialog__scaler${zoomed ? ' invoice-dialog__scaler--zoomed' : ''}`}
+        style={{ height: sheetHeight === undefined ? undefined : sheetHeight * scale }}
       >
-        {children}
+        <div
+          ref={inner}
+          className="invoice-dialog__sheet"
+          style={{ width: invoiceWidth, transform: `scale(${scale})` }}
+        >
+          {children}
+        </div>
       </div>
     </div>
   );

@@ -2,6 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { cubeOutline, notificationsOutline, pricetagOutline } from 'ionicons/icons';
 import { NotificationType, type AppNotification } from '../../data/models/app_notification_model';
 import { relativeTime } from '../../core/utils/relative_time';
+import { notificationTexts } from '../../core/notifications/notification_texts';
+import { useTranslation } from 'react-i18next';
 import './notifications.css';
 
 function iconOf(type: NotificationType): { icon: string; tone: 'primary' | 'offer' } {
@@ -16,7 +18,7 @@ function iconOf(type: NotificationType): { icon: string; tone: 'primary' | 'offe
   }
 }
 
-/** Each line on its own: a notification may carry its text in both languages, one per line. */
+/** Each line on its own, isolated: a stored text may mix scripts. */
 function Lines({ text, className }: { text: string; className: string }) {
   return (
     <div className={className}>
@@ -36,7 +38,9 @@ export interface NotificationTileProps {
 }
 
 export function NotificationTile({ notification, onTap, now }: NotificationTileProps) {
+  const { i18n } = useTranslation();
   const { icon, tone } = iconOf(notification.type);
+  const texts = notificationTexts(notification, i18n.language);
   const unread = !notification.isRead;
   return (
     <button
@@ -50,11 +54,9 @@ export function NotificationTile({ notification, onTap, now }: NotificationTileP
         <IonIcon icon={icon} />
       </span>
       <span className="notification-tile__texts">
-        <Lines text={notification.title} className="notification-tile__title" />
-        <Lines text={notification.body} className="notification-tile__body" />
-        <span className="notification-tile__time" dir="ltr">
-          {relativeTime(notification.createdAt, now)}
-        </span>
+        <Lines text={texts.title} className="notification-tile__title" />
+        <Lines text={texts.body} className="notification-tile__body" />
+        <span className="notification-tile__time">{relativeTime(notification.createdAt, now)}</span>
       </span>
       {unread ? <span className="notification-tile__dot" aria-hidden="true" /> : null}
     </button>

@@ -1,5 +1,6 @@
 import type Big from 'big.js';
 import { useTranslation } from 'react-i18next';
+import { CurrencyUtils } from '../../core/utils/currency_utils';
 import { RemoteImage } from '../shared/remote_image';
 import './orders.css';
 
@@ -31,7 +32,7 @@ export function OrderItemTile({
         </span>
       </div>
       <span className="app-order-item__price">
-        <bdi>{unitPrice.toFixed(2)}</bdi>
+        <bdi>{CurrencyUtils.format(unitPrice)}</bdi>
       </span>
     </div>
   );

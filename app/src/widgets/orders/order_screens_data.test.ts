@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Address } from '../../data/models/address_model';
 import { OrderStatus } from '../../data/models/order_model';
 import { emptyOrder } from '../../providers/orders/order_provider';
-import { selectedAddress } from '../checkout/selected_address';
+import { addedAddress, selectedAddress } from '../checkout/selected_address';
 import { filterOrders } from './order_filters';
 import { trackingSteps } from './tracking_timeline';
 
@@ -18,6 +18,20 @@ describe('checkout address choice', () => {
     { book: [address('a'), address('b', true)], picked: 'deleted', expected: 'a' },
   ])('picked $picked of $book.length gives $expected', ({ book, picked, expected }) => {
     expect(selectedAddress(book, picked)?.id).toBe(expected);
+  });
+
+  it.each([
+    { known: [], book: [], expected: undefined },
+    { known: ['a'], book: [address('a', true)], expected: undefined },
+    { known: ['a'], book: [address('a', true), address('n')], expected: 'n' },
+    { known: ['a'], book: [address('n', true), address('a')], expected: 'n' },
+    {
+      known: ['a', 'b'],
+      book: [address('a', true), address('n2'), address('n1'), address('b')],
+      expected: 'n2',
+    },
+  ])('added since $known in $book.length gives $expected', ({ known, book, expected }) => {
+    expect(addedAddress(new Set(known), book)?.id).toBe(expected);
   });
 });
 
@@ -36,7 +50,7 @@ describe('orders screen', () => {
   });
 
   it.each([
-    ['pending', ['completed', 'pending', 'pending']],
+    ['pending', ['active', 'pending', 'pending']],
     ['confirmed', ['completed', 'active', 'pending']],
     ['processing', ['completed', 'active', 'pending']],
     ['shipped', ['completed', 'completed', 'active']],

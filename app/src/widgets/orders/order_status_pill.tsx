@@ -11,37 +11,19 @@ interface PillStyle {
   background: string;
 }
 
-const green = '#2F855A';
-const amber = '#B7791F';
-const red = '#E53935';
+// Fixed fills in both themes, each text at least 4.5:1 on its fill.
+const amber = { foreground: '#8A5300', background: '#FEF3E2' };
+const green = { foreground: '#1F6B46', background: '#E3F1EA' };
+const blue = { foreground: '#1E4FA8', background: '#E6EEFC' };
+const red = { foreground: '#B71C1C', background: '#FDE8E8' };
 
 const pillStyles: Readonly<Record<OrderStatus['name'], PillStyle>> = {
-  pending: { key: 'orders.pending', icon: hourglassOutline, foreground: amber, background: '#FEF3E2' },
-  confirmed: {
-    key: 'orders.confirmed',
-    icon: checkmarkCircleOutline,
-    foreground: green,
-    background: 'rgba(47, 133, 90, 0.15)',
-  },
-  processing: {
-    key: 'orders.processing',
-    icon: hourglassOutline,
-    foreground: 'var(--app-primary)',
-    background: 'var(--app-primary-10)',
-  },
-  shipped: { key: 'orders.shipped', icon: busOutline, foreground: amber, background: '#FEF3E2' },
-  delivered: {
-    key: 'orders.delivered',
-    icon: checkmarkCircleOutline,
-    foreground: green,
-    background: 'rgba(47, 133, 90, 0.15)',
-  },
-  cancelled: {
-    key: 'orders.cancelled',
-    icon: closeCircleOutline,
-    foreground: red,
-    background: 'rgba(229, 57, 53, 0.15)',
-  },
+  pending: { key: 'orders.pending', icon: hourglassOutline, ...amber },
+  confirmed: { key: 'orders.confirmed', icon: checkmarkCircleOutline, ...green },
+  processing: { key: 'orders.processing', icon: hourglassOutline, ...blue },
+  shipped: { key: 'orders.shipped', icon: busOutline, ...amber },
+  delivered: { key: 'orders.delivered', icon: checkmarkCircleOutline, ...green },
+  cancelled: { key: 'orders.cancelled', icon: closeCircleOutline, ...red },
 };
 
 /** The order's status as the customer sees it: icon and label on the status's colours. */

@@ -8,7 +8,8 @@ export function OrderThumbnail({ url }: { url: string }) {
 export function OrderMoreThumbnail({ count }: { count: number }) {
   return (
     <span className="app-order-more">
-      <bdi>+{count}</bdi>
+      {/* Without a strong letter an isolate takes the page's direction: "+1" would read "1+". */}
+      <bdi dir="ltr">+{count}</bdi>
     </span>
   );
 }

@@ -19,7 +19,8 @@ export function trackingSteps(status: OrderStatus): [TrackingStatus, TrackingSta
   const { completed, active, pending, cancelled } = TrackingStatus;
   switch (status) {
     case OrderStatus.pending:
-      return [completed, pending, pending];
+      // Not confirmed yet: the first step is the one under way, not done.
+      return [active, pending, pending];
     case OrderStatus.confirmed:
     case OrderStatus.processing:
       return [completed, active, pending];

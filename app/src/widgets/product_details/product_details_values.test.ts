@@ -9,7 +9,6 @@ import {
   bottomBarAmount,
   cheapestVariant,
   detailsDiscountPercentage,
-  plainAmount,
   skuText,
   specificationRows,
 } from './product_details_values';
@@ -38,10 +37,8 @@ const product = (...variants: ProductVariant[]) =>
   });
 
 describe('product details values', () => {
-  it('reads the price row from the first variant and the total from the selected one', () => {
+  it('reads the total and the SKU from the selected variant', () => {
     const item = product(variant('1kg', 10000, 8000, 'A'), variant('5kg', 35000, undefined, 'B'));
-    expect(plainAmount(item.variants[0]!.price)).toBe('10000.00');
-    expect(plainAmount(new Big(10000).minus(8000))).toBe('2000.00');
     expect(bottomBarAmount(item, item.variants[1]).toString()).toBe('35000');
     expect(skuText(item, item.variants[1])).toBe('B');
   });
@@ -56,8 +53,11 @@ describe('product details values', () => {
   it.each([
     [20000, 15000, 25, '-25%'],
     [3, 2, 33, '-33%'],
-    [8, 7, 12, '-13%'],
-    [100, 100, 0, '-0%'],
+    // One rounding rule: the card and the page both say 13 (12.5 rounds half up).
+    [8, 7, 13, '-13%'],
+    [8500, 7400, 13, '-13%'],
+    [100, 100, 0, undefined],
+    [100, 120, 0, undefined],
   ])('price %d on sale at %d: details %d%%, card %s', (price, sale, details, card) => {
     const item = product(variant('v', price, sale));
     expect(detailsDiscountPercentage(item)).toBe(details);

@@ -1,6 +1,7 @@
 import Big from 'big.js';
 import type { Product } from '../../data/models/product_model';
 import type { ProductVariant } from '../../data/models/product_variant_model';
+import { Helpers } from '../../core/utils/helpers';
 
 /** Rule B: the sale price whenever one is set, else the price. */
 export function ruleBPrice(variant: ProductVariant): Big {
@@ -23,9 +24,7 @@ export function hasLowStock(product: Product): boolean {
 /** The first variant's sale percentage truncated to a whole number; 0 when not on sale. */
 export function detailsDiscountPercentage(product: Product): number {
   const first = product.variants[0];
-  if (!first || first.salePrice === undefined || !first.salePrice.lt(first.price) || first.price.lte(0))
-    return 0;
-  return Number(first.price.minus(first.salePrice).times(100).div(first.price).round(0, Big.roundDown));
+  return first ? Helpers.discountPercent(first) : 0;
 }
 
 export function skuText(product: Product, selected: ProductVariant | undefined): string {
@@ -36,11 +35,6 @@ export function skuText(product: Product, selected: ProductVariant | undefined):
 export function bottomBarAmount(product: Product, selected: ProductVariant | undefined): Big {
   const variant = selected ?? cheapestVariant(product);
   return variant ? ruleBPrice(variant) : new Big(0);
-}
-
-/** A plain number with exactly two decimals, no grouping and no currency: "10000.00". */
-export function plainAmount(amount: Big): string {
-  return amount.toFixed(2);
 }
 
 export interface SpecificationRow {

@@ -75,7 +75,7 @@ export function ProductImageCarousel({
                   aria-pressed={selected}
                   onClick={() => setIndex(position)}
                 >
-                  {`+${images.length - 4}`}
+                  <bdi dir="ltr">{`+${images.length - 4}`}</bdi>
                 </button>
               );
             }

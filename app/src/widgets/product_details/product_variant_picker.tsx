@@ -58,7 +58,7 @@ export function ProductVariantPicker({ product, selected, onSelect }: ProductVar
                 <button
                   key={option.id}
                   type="button"
-                  className={optionClass('flavor-chip', isSelected, out)}
+                  className={`${optionClass('flavor-chip', isSelected, out)} app-tap-target`}
                   aria-pressed={isSelected}
                   onClick={() => tap('flavor', option.value)}
                 >
@@ -87,7 +87,7 @@ export function ProductVariantPicker({ product, selected, onSelect }: ProductVar
                 <button
                   key={option.id}
                   type="button"
-                  className={optionClass('weight-tile', isSelected, out)}
+                  className={`${optionClass('weight-tile', isSelected, out)} app-tap-target`}
                   aria-pressed={isSelected}
                   onClick={() => tap('weight', option.value)}
                 >

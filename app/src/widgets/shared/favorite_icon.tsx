@@ -33,7 +33,7 @@ export function FavoriteIcon({ product, size }: FavoriteIconProps) {
   return (
     <button
       type="button"
-      className="favorite-icon"
+      className="favorite-icon app-tap-target"
       aria-label={product.localizedName(language)}
       aria-pressed={favorite}
       onClick={onClick}
@@ -48,6 +48,7 @@ export function FavoriteIcon({ product, size }: FavoriteIconProps) {
         justifyContent: 'center',
         background: 'var(--app-surface)',
         cursor: 'pointer',
+        position: 'relative',
       }}
     >
       <GlyphIcon

@@ -11,11 +11,12 @@ import { NetworkImage } from './network_image';
 import './catalogue.css';
 import { useContentLanguage } from '../../core/i18n/use_content_language';
 
-/** The first variant's sale percentage, rounded half up: "-25%". Zero when the sale price is not lower. */
+/** The first variant's sale percentage, rounded half up: "-25%"; none unless the sale price is lower. */
 export function discountBadgeText(product: Product): string | undefined {
   const first = product.variants[0];
-  if (!first || first.salePrice === undefined) return undefined;
-  return `-${Helpers.calculateDiscountPercentage(first).round(0, 1).toFixed(0)}%`;
+  const percent = first ? Helpers.discountPercent(first) : 0;
+  // A badge of "-0%" would announce a discount that does not exist.
+  return percent > 0 ? `-${percent}%` : undefined;
 }
 
 /** The rating as its shortest decimal text with one decimal at least ("4.0", "4.25"); "0" when absent. */

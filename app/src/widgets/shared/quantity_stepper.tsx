@@ -21,7 +21,7 @@ export function StepButton({ icon, size, onClick, enabled, label }: StepButtonPr
   return (
     <button
       type="button"
-      className={['app-step-button', looksEnabled ? '' : 'app-step-button--disabled']
+      className={['app-step-button', 'app-tap-target', looksEnabled ? '' : 'app-step-button--disabled']
         .filter(Boolean)
         .join(' ')}
       style={{ width: size, height: size }}

@@ -90,7 +90,7 @@ export class ProductRemoteSource {
     );
   }
 
-  /** Positions 1 to 10 of the category in id-descending order: the first product is left out. */
+  /** The category's first page (10) in id-descending order, its newest product first. */
   fetchProductsByCategory(categoryId: string): Promise<Product[]> {
     return this.read((db) =>
       db
@@ -99,7 +99,7 @@ export class ProductRemoteSource {
         .eq('is_active', true)
         .eq('category_id', categoryId)
         .order('id', descending)
-        .range(1, productPageSize),
+        .range(0, productPageSize - 1),
     );
   }
 
