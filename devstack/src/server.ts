@@ -37,6 +37,8 @@ export interface DevstackOptions {
   schemas?: string[];
   /** The REST layer; the devstack's own by default. */
   rest?: RestFactory;
+  /** How REST requests' transactions end (PostgREST's `db-tx-end`); commit by default. */
+  txEnd?: RestDeps['txEnd'];
   /** One line per request and other notices; `false` for silence. */
   log?: ((line: string) => void) | false;
   /**
@@ -119,7 +121,12 @@ export async function createDevstackApp(
   const rest = options.rest ?? createRestApp;
   app.route(
     '/rest/v1',
-    await rest({ db, identify, ...(options.schemas ? { schemas: options.schemas } : {}) }),
+    await rest({
+      db,
+      identify,
+      ...(options.schemas ? { schemas: options.schemas } : {}),
+      ...(options.txEnd ? { txEnd: options.txEnd } : {}),
+    }),
   );
 
   const projectDir = options.projectDir ?? defaultProjectDir;
