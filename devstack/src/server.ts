@@ -7,6 +7,7 @@ import { createAuthApp, type AuthOptions } from './auth/app.ts';
 import { createIdentify, type Keys } from './auth/keys.ts';
 import { defaultProjectDir } from './db/project.ts';
 import type { Database } from './db/types.ts';
+import { compression } from './http/compression.ts';
 import { cors } from './http/cors.ts';
 import { HttpError } from './http/errors.ts';
 import { isLoopback } from './http/loopback.ts';
@@ -106,6 +107,7 @@ export async function createDevstackApp(
     log(`${c.req.method} ${loggablePath(c.req.url)} ${c.res.status} ${ms}ms`);
   });
   app.use(cors());
+  app.use(compression());
 
   const auth = await createAuthApp({
     ...options.auth,
