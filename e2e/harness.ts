@@ -31,6 +31,9 @@ const launchFlags = [
   // Headless Chromium's renderer crashes when a PDF shown by the out-of-process viewer is printed (the
   // invoice's print path); the in-process viewer prints it.
   '--disable-features=PdfOopif',
+  // A crash is the test's failure to report, not a dump to leave in the user's profile.
+  '--disable-crash-reporter',
+  '--disable-breakpad',
 ];
 
 /** A port nothing listens on right now; the build needs the devstack's address before it starts. */

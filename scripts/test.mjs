@@ -16,6 +16,8 @@ const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 process.chdir(root);
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
+/** Skipped tests by suite: `title` → { file, count, note }. */
+const skippedTests = new Map();
 const skippedSuites = [];
 const failedSteps = [];
 
@@ -30,7 +32,7 @@ function run(title, command, args, env = {}) {
 
 function vitest(title, args, env = {}) {
   const dir = mkdtempSync(path.join(tmpdir(), 'velmora-vitest-'));
-  const report = path.join(dir, 'report.json');
+  const report = path.join(dir, 'summary.json');
   const ok = run(
     title,
     process.execPath,
@@ -38,17 +40,23 @@ function vitest(title, args, env = {}) {
       'node_modules/vitest/vitest.mjs',
       'run',
       '--reporter=default',
-      '--reporter=json',
-      `--outputFile.json=${report}`,
+      '--reporter=./scripts/vitest_summary.mjs',
       ...args,
     ],
-    env,
+    { ...env, VELMORA_TEST_SUMMARY: report },
   );
   if (existsSync(report)) {
     const summary = JSON.parse(readFileSync(report, 'utf8'));
-    totals.passed += summary.numPassedTests ?? 0;
-    totals.failed += summary.numFailedTests ?? 0;
-    totals.skipped += (summary.numPendingTests ?? 0) + (summary.numTodoTests ?? 0);
+    totals.passed += summary.passed;
+    totals.failed += summary.failed;
+    totals.skipped += summary.skipped.length;
+    // A skipped suite is named once: its title says on what it runs.
+    for (const test of summary.skipped) {
+      const suite = `${title}: ${test.file} > ${test.name.split(' > ')[0]}`;
+      const entry = skippedTests.get(suite) ?? { count: 0, note: test.note };
+      entry.count += 1;
+      skippedTests.set(suite, entry);
+    }
   } else if (!ok) {
     totals.failed += 1;
   }
@@ -88,6 +96,11 @@ async function startScratchPostgres() {
   const stopServer = () => spawnSync(script, ['stop', dir], { stdio: 'ignore' });
   if (started.status !== 0) {
     console.log(`\ncould not start a throw-away PostgreSQL server:\n${started.stdout}${started.stderr}`);
+    // Its logs go with its folder: shown here first.
+    for (const log of ['initdb.log', 'server.log']) {
+      const file = path.join(dir, log);
+      if (existsSync(file)) console.log(`--- ${log}\n${readFileSync(file, 'utf8')}`);
+    }
     stopServer();
     return null;
   }
@@ -141,6 +154,7 @@ const chromium = findChromium();
 if (!existsSync('e2e')) {
   // No journeys yet.
 } else if (chromium) {
+  // Each journey file has its own devstack, app and Chromium: several files run at once (vitest.config.ts).
   vitest('browser journeys (Chromium)', ['--project', 'e2e'], { CHROMIUM_PATH: chromium });
 } else {
   skippedSuites.push('browser journeys: install Chromium (it is looked up on PATH) or set CHROMIUM_PATH');
@@ -149,5 +163,8 @@ if (!existsSync('e2e')) {
 console.log('\n=== summary');
 for (const step of failedSteps) console.log(`failed: ${step}`);
 for (const suite of skippedSuites) console.log(`skipped: ${suite}`);
+for (const [suite, { count, note }] of skippedTests) {
+  console.log(`skipped ${count === 1 ? 'test' : `${count} tests`} in ${suite}${note ? ` (${note})` : ''}`);
+}
 console.log(`tests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(failedSteps.length === 0 && totals.failed === 0 ? 0 : 1);
