@@ -170,7 +170,14 @@ export async function startJourneys(): Promise<JourneyRun> {
     });
     await waitForHttp(appUrl, preview, () => output);
 
-    const browser: Browser = await chromium.launch({ executablePath, headless: true, args: launchFlags });
+    const browser: Browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: launchFlags,
+      // Chromium's crash handler writes its dumps under the configuration folder whatever the flags say
+      // (it crashes on closing now and then): that folder is this run's, and goes with it.
+      env: { ...process.env, XDG_CONFIG_HOME: path.join(work, 'chromium-config') },
+    });
     cleanups.push(() => browser.close());
     mkdirSync(artifactsDir, { recursive: true });
 
