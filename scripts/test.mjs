@@ -4,7 +4,7 @@
 // the end. Suites that need something this machine lacks are skipped and named at the end, with how to
 // enable them.
 // Plain Node only: this runs before the dependencies exist.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -28,6 +28,29 @@ function run(title, command, args, env = {}) {
   if (result.signal === 'SIGINT' || result.signal === 'SIGTERM') process.exit(130);
   if (result.status !== 0) failedSteps.push(title);
   return result.status === 0;
+}
+
+/** Runs one-threaded steps at once; each one's output is shown under its title once all are done. */
+async function runTogether(steps) {
+  const outcomes = await Promise.all(
+    steps.map(
+      ([title, command, args]) =>
+        new Promise((resolve) => {
+          const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+          let output = '';
+          child.stdout.on('data', (chunk) => (output += chunk));
+          child.stderr.on('data', (chunk) => (output += chunk));
+          child.on('error', (error) => resolve({ title, output: `${output}${error.message}\n`, code: 1 }));
+          child.on('exit', (code, signal) => resolve({ title, output, code, signal }));
+        }),
+    ),
+  );
+  for (const { title, output, code, signal } of outcomes) {
+    console.log(`\n=== ${title}`);
+    process.stdout.write(output);
+    if (signal === 'SIGINT' || signal === 'SIGTERM') process.exit(130);
+    if (code !== 0) failedSteps.push(title);
+  }
 }
 
 function vitest(title, args, env = {}) {
@@ -112,12 +135,15 @@ if (needsInstall()) {
   if (!install()) failedSteps.push('install');
 }
 
-run('lint', 'npx', ['eslint', '.']);
-run('format', 'npx', ['prettier', '--check', '.']);
-run('types', 'npx', ['tsc', '-p', 'tsconfig.json']);
-run('types (app)', 'npx', ['tsc', '-p', 'app/tsconfig.json']);
+const checks = [
+  ['lint', 'npx', ['eslint', '.']],
+  ['format', 'npx', ['prettier', '--check', '.']],
+  ['types', 'npx', ['tsc', '-p', 'tsconfig.json']],
+  ['types (app)', 'npx', ['tsc', '-p', 'app/tsconfig.json']],
+];
 if (existsSync('e2e/tsconfig.json'))
-  run('types (browser journeys)', 'npx', ['tsc', '-p', 'e2e/tsconfig.json']);
+  checks.push(['types (browser journeys)', 'npx', ['tsc', '-p', 'e2e/tsconfig.json']]);
+await runTogether(checks);
 
 vitest('tests (embedded PostgreSQL)', ['--project', 'node', '--project', 'dom', '--passWithNoTests']);
 
