@@ -64,6 +64,8 @@ function vitest(title, args, env = {}) {
       'run',
       '--reporter=default',
       '--reporter=./scripts/vitest_summary.mjs',
+      // What tests log (expected failures among it) is shown for the tests that fail only.
+      '--silent=passed-only',
       ...args,
     ],
     { ...env, VELMORA_TEST_SUMMARY: report },
@@ -76,7 +78,7 @@ function vitest(title, args, env = {}) {
     // A skipped suite is named once: its title says on what it runs.
     for (const test of summary.skipped) {
       const suite = `${title}: ${test.file} > ${test.name.split(' > ')[0]}`;
-      const entry = skippedTests.get(suite) ?? { count: 0, note: test.note };
+      const entry = skippedTests.get(suite) ?? { count: 0, note: test.note, name: test.name };
       entry.count += 1;
       skippedTests.set(suite, entry);
     }
@@ -189,8 +191,13 @@ if (!existsSync('e2e')) {
 console.log('\n=== summary');
 for (const step of failedSteps) console.log(`failed: ${step}`);
 for (const suite of skippedSuites) console.log(`skipped: ${suite}`);
-for (const [suite, { count, note }] of skippedTests) {
-  console.log(`skipped ${count === 1 ? 'test' : `${count} tests`} in ${suite}${note ? ` (${note})` : ''}`);
+for (const [suite, { count, note, name }] of skippedTests) {
+  // One test is named in full: its own title says on what it runs.
+  const what =
+    count === 1
+      ? `test in ${suite.slice(0, suite.lastIndexOf(' > '))} > ${name}`
+      : `${count} tests in ${suite}`;
+  console.log(`skipped ${what}${note ? ` (${note})` : ''}`);
 }
 console.log(`tests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(failedSteps.length === 0 && totals.failed === 0 ? 0 : 1);
