@@ -1,4 +1,10 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+// Journey files at once: each builds the app and runs a devstack and a Chromium of its own.
+const journeyWorkers =
+  Number(process.env.VELMORA_JOURNEY_WORKERS) ||
+  Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   test: {
@@ -9,7 +15,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'node',
-          include: ['app/**/*.test.ts', 'devstack/**/*.test.ts', 'supabase/**/*.test.ts'],
+          include: [
+            'app/**/*.test.ts',
+            'devstack/**/*.test.ts',
+            'supabase/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
           exclude: ['**/node_modules/**'],
           environment: 'node',
         },
@@ -21,6 +32,7 @@ export default defineConfig({
         test: {
           name: 'dom',
           include: ['app/**/*.test.tsx'],
+          setupFiles: ['app/test/support/dom_setup.ts'],
           exclude: ['**/node_modules/**'],
           environment: 'jsdom',
         },
@@ -36,7 +48,7 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 90_000,
           hookTimeout: 180_000,
-          fileParallelism: false,
+          maxWorkers: journeyWorkers,
         },
       },
     ],

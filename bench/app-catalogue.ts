@@ -49,9 +49,18 @@ async function detailsShown(page: Page): Promise<void> {
   ]);
 }
 
+/** How far the page in view is scrolled down. */
+const scrolledBy = (page: Page) =>
+  page.evaluate(
+    `document.querySelector('.ion-page:not(.ion-page-hidden) ion-content').getScrollElement().then((el) => el.scrollTop)`,
+  ) as Promise<number>;
+
 /** Long tasks while the wheel scrolls the page in view from top to bottom and back. */
 async function longTasksWhileScrolling(page: Page): Promise<{ count: number; longestMs: number }> {
   // Evaluated in the page (as text: this script's own types know no DOM).
+  // Without long-task entries or a page that moves, "no long task" would be a figure nobody measured.
+  if (!(await page.evaluate(`PerformanceObserver.supportedEntryTypes.includes('longtask')`)))
+    throw new Error('this browser reports no long tasks');
   await page.evaluate(`
     window.__longTasks = [];
     new PerformanceObserver((list) => {
@@ -64,6 +73,8 @@ async function longTasksWhileScrolling(page: Page): Promise<{ count: number; lon
       await page.mouse.wheel(0, direction * 180);
       await page.waitForTimeout(30);
     }
+    if (direction === 1 && (await scrolledBy(page)) === 0)
+      throw new Error(`the wheel did not scroll ${page.url()}: nothing measured`);
   }
   await page.waitForTimeout(500);
   const tasks = (await page.evaluate('window.__longTasks')) as number[];

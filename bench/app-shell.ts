@@ -26,12 +26,19 @@ async function initialJavaScript(
   const html = await (await fetch(`${appUrl}/`)).text();
   const entries = [...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)].map((m) => m[1]!);
   const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]!);
+  if (entries.length === 0) throw new Error('no entry script in index.html: nothing to measure');
   const files = [...new Set([...entries, ...preloads])];
   let gzipBytes = 0;
   let rawBytes = 0;
   const mapped: Parameters<typeof composition>[0] = [];
   for (const file of files) {
-    const body = Buffer.from(await (await fetch(new URL(file, appUrl))).arrayBuffer());
+    const response = await fetch(new URL(file, appUrl));
+    // The preview server answers a missing file with the app's page: that is no script to count.
+    if (!response.ok || !/javascript/.test(response.headers.get('content-type') ?? ''))
+      throw new Error(
+        `${file}: not a script (HTTP ${response.status}, ${response.headers.get('content-type')})`,
+      );
+    const body = Buffer.from(await response.arrayBuffer());
     rawBytes += body.length;
     gzipBytes += gzipSync(body, { level: 9 }).length;
     const map = await fetch(new URL(`${file}.map`, appUrl));

@@ -15,14 +15,16 @@ import {
 const { values } = parseArgs({ options: { iterations: { type: 'string', default: '30' } } });
 const iterations = Number(values.iterations);
 
+// Planning plus execution as EXPLAIN ANALYZE times them, on the monotonic clock: clock_timestamp() has whole
+// milliseconds only on PGlite.
 const timedCall = `
 create schema if not exists bench;
 create or replace function bench.timed(p_sql text) returns double precision
 language plpgsql as $$
-declare t0 timestamptz := clock_timestamp();
+declare plan json;
 begin
-  execute p_sql;
-  return extract(epoch from clock_timestamp() - t0) * 1000;
+  execute 'explain (analyze, timing off, format json) ' || p_sql into plan;
+  return (plan -> 0 ->> 'Planning Time')::float8 + (plan -> 0 ->> 'Execution Time')::float8;
 end $$;
 grant usage on schema bench to authenticated;
 grant execute on function bench.timed(text) to authenticated;`;
@@ -114,6 +116,14 @@ async function measure(db: Database): Promise<Figures> {
     orderServer.push(server);
   }
 
+  // A clock that ticks in whole milliseconds would give medians of 0 or 2: no figure rather than a false one.
+  for (const [what, samples] of [
+    ['cart_add_item', out.addServer],
+    ['place_order', orderServer],
+  ] as const) {
+    if (samples.length === 0 || samples.every((ms) => Number.isInteger(ms)))
+      throw new Error(`${what}: the server times read whole milliseconds only; nothing measured`);
+  }
   return {
     selectOneRoundTrip: median(out.selectOne),
     cartAddItemServer: median(out.addServer),

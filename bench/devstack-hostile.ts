@@ -38,7 +38,8 @@ interface Stats {
   p99: number;
 }
 
-function stats(latencies: number[]): Stats {
+function stats(latencies: number[], what = 'requests'): Stats {
+  if (latencies.length === 0) throw new Error(`no ${what} completed: nothing measured`);
   const sorted = [...latencies].sort((a, b) => a - b);
   return { count: sorted.length, median: percentile(sorted, 50), p99: percentile(sorted, 99) };
 }
@@ -133,7 +134,7 @@ async function measure(label: string, db: Database): Promise<void> {
     );
     let report = '';
     attacker.stdout.on('data', (chunk: Buffer) => (report += chunk.toString()));
-    const attackerDone = new Promise((resolve) => attacker.on('exit', resolve));
+    const attackerDone = new Promise<number | null>((resolve) => attacker.on('exit', resolve));
     // Let every attacker have its first request running.
     await new Promise((resolve) => setTimeout(resolve, 700));
     const stop = { done: false };
@@ -141,8 +142,12 @@ async function measure(label: string, db: Database): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, (seconds - 0.5) * 1000));
     stop.done = true;
     const under = stats(await underRun);
-    await attackerDone;
+    const attackerCode = await attackerDone;
+    if (attackerCode !== 0) throw new Error(`the hostile clients' process failed (exit ${attackerCode})`);
     const hostileStats = JSON.parse(report) as AttackReport;
+    // Refused for their key rather than for what they ask: no hostile load was measured.
+    if (hostileStats.count === 0 || hostileStats.answers['401'] || hostileStats.answers['403'])
+      throw new Error(`the hostile requests were not served: ${JSON.stringify(hostileStats.answers)}`);
 
     const ratio = under.p99 / quiet.p99;
     console.log(`\n${label}: cheap catalogue reads (1 client, ${seconds} s each)`);
@@ -174,6 +179,7 @@ async function measure(label: string, db: Database): Promise<void> {
         body: JSON.stringify({ email }),
       });
       await response.arrayBuffer();
+      if (!response.ok) throw new Error(`/recover answered ${response.status}: nothing measured`);
       return performance.now() - started;
     };
     const knownTimes: number[] = [];

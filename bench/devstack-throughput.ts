@@ -64,6 +64,7 @@ async function load(clients: number, task: () => Promise<void>): Promise<Stats> 
     }),
   );
   const elapsed = (performance.now() - started) / 1000;
+  if (latencies.length === 0) throw new Error(`no request completed in ${seconds} s: nothing measured`);
   latencies.sort((a, b) => a - b);
   return {
     rps: latencies.length / elapsed,
@@ -105,7 +106,9 @@ async function workloads(db: Database, keys: Keys): Promise<Workload[]> {
       returning v.product_id, v.id, (select c.id from public.carts c where c.profile_id = $1) as cart_id`,
     [userId],
   );
-  const variant = rows[0]!;
+  const variant = rows[0];
+  if (!variant?.cart_id)
+    throw new Error('the demo shop has no plain variant or the demo customer no cart: run on the seed');
   const oneProduct = variant.product_id;
   const anonIdentity: RequestIdentity = { role: 'anon', claims: { role: 'anon' } };
   return [
@@ -159,7 +162,9 @@ async function measure(label: string, db: Database): Promise<void> {
     // What any answer over HTTP costs here, with no database and no REST work: the floor under the budget.
     const floorUrl = `${devstack.url}/devstack/v1/config`;
     const floor = await load(1, async () => {
-      await (await fetch(floorUrl)).arrayBuffer();
+      const response = await fetch(floorUrl);
+      if (!response.ok) throw new Error(`${floorUrl}: HTTP ${response.status}`);
+      await response.arrayBuffer();
     });
     console.log(
       `\n${label} — HTTP floor (an answer without database work): median ${floor.median.toFixed(2)} ms`,
@@ -174,6 +179,8 @@ async function measure(label: string, db: Database): Promise<void> {
           apikey: keys.anonKey,
           Authorization: `Bearer ${w.token}`,
           'Content-Type': 'application/json',
+          // The devstack's own work, not the compression a client may ask for on top.
+          'Accept-Encoding': 'identity',
           ...w.headers,
         },
         ...(w.body === undefined ? {} : { body: JSON.stringify(w.body) }),

@@ -7,6 +7,7 @@
 //   npm run bench:invoice  (Chromium from PATH or CHROMIUM_PATH)
 /// <reference lib="dom" />
 // (DOM types: the measuring function runs in the page.)
+import path from 'node:path';
 import { startJourneys } from '../e2e/harness.ts';
 
 // The app's modules use the bundler's import style, which this package's type check does not follow;
@@ -41,28 +42,37 @@ async function text(url: string): Promise<string> {
   return response.text();
 }
 
-/** Follows the app's own chunks to the worker script and the bundled fonts. */
+/**
+ * Follows the app's own chunks from the entry, through whichever chunks carry it (shared ones included), to
+ * the worker script and the bundled fonts; fails when the build holds none of them.
+ */
 async function invoiceAssets(appUrl: string) {
   const html = await text(`${appUrl}/`);
   const entry = /<script[^>]*type="module"[^>]*src="([^"]+)"/u.exec(html)?.[1];
   if (!entry) throw new Error('no entry script in index.html');
-  const entryCode = await text(new URL(entry, appUrl).href);
-  const screen = /order_details_screen-[\w-]+\.js/u.exec(entryCode)?.[0];
-  if (!screen) throw new Error('no order details chunk in the entry');
-  const screenCode = await text(`${appUrl}/assets/${screen}`);
-  const generator = /invoice_pdf_generator-[\w-]+\.js/u.exec(screenCode)?.[0];
-  if (!generator) throw new Error('no invoice generator chunk');
-  const generatorCode = await text(`${appUrl}/assets/${generator}`);
-  const find = (pattern: RegExp, what: string) => {
-    const found = pattern.exec(generatorCode)?.[0];
-    if (!found) throw new Error(`no ${what} in the generator chunk`);
-    return `/assets/${found}`;
+  const wanted = {
+    worker: /^invoice_pdf\.worker-[\w-]+\.js$/u,
+    regular: /^Cairo-Regular-[\w-]+\.ttf$/u,
+    bold: /^Cairo-Bold-[\w-]+\.ttf$/u,
   };
-  return {
-    worker: find(/invoice_pdf\.worker-[\w-]+\.js/u, 'worker'),
-    regular: find(/Cairo-Regular-[\w-]+\.ttf/u, 'regular font'),
-    bold: find(/Cairo-Bold-[\w-]+\.ttf/u, 'bold font'),
-  };
+  const found: Partial<Record<keyof typeof wanted, string>> = {};
+  const queue = [path.posix.basename(new URL(entry, appUrl).pathname)];
+  const seen = new Set(queue);
+  while (queue.length > 0 && Object.keys(found).length < Object.keys(wanted).length) {
+    const code = await text(`${appUrl}/assets/${queue.shift()}`);
+    for (const [name] of code.matchAll(/[\w.-]+-[\w-]{8}\.(?:js|ttf)\b/gu)) {
+      for (const [what, pattern] of Object.entries(wanted) as [keyof typeof wanted, RegExp][])
+        if (pattern.test(name)) found[what] ??= `/assets/${name}`;
+      if (name.endsWith('.js') && !seen.has(name)) {
+        seen.add(name);
+        queue.push(name);
+      }
+    }
+  }
+  const missing = Object.keys(wanted).filter((what) => !(what in found));
+  if (missing.length > 0)
+    throw new Error(`the built app's ${seen.size} chunks name no invoice ${missing.join(', ')}`);
+  return found as Record<keyof typeof wanted, string>;
 }
 
 const run = await startJourneys();
@@ -86,6 +96,9 @@ try {
     await page.evaluate('window.__name = (fn) => fn');
     const measured = await page.evaluate(
       async ({ assets, content, format, runs }) => {
+        // Without long-task entries, "no long task" would be a figure nobody measured.
+        if (!PerformanceObserver.supportedEntryTypes.includes('longtask'))
+          throw new Error('this browser reports no long tasks');
         const longTasks: number[] = [];
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries()) longTasks.push(entry.duration);

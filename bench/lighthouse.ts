@@ -41,7 +41,10 @@ async function audit(url: string, port: number): Promise<Run> {
   if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${url}: ${lhr.runtimeError.message}`);
   const scores = {} as Record<Category, number>;
   for (const category of Object.keys(budgets) as Category[]) {
-    scores[category] = Math.round((lhr.categories[category]?.score ?? 0) * 100);
+    // A category Lighthouse could not score (null) is no score of 0.
+    const score = lhr.categories[category]?.score;
+    if (typeof score !== 'number') throw new Error(`Lighthouse gave no ${category} score for ${url}`);
+    scores[category] = Math.round(score * 100);
   }
   const failing: string[] = [];
   for (const category of ['accessibility', 'best-practices'] as const) {

@@ -15,6 +15,20 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 
 /** The serious and critical violations axe-core finds on the page as it is now. */
 export async function scanAccessibility(page: Page): Promise<Violation[]> {
+  // Colours read mid-transition (a theme or a bar fading in on a loaded machine) are no finding: the
+  // page is scanned once its running animations have ended (or after 3 s).
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          // A spinner never ends.
+          .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+          .map((animation) => animation.finished.catch(() => undefined)),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 3000)),
+    ]),
+  );
   const cdp = await page.context().newCDPSession(page);
   try {
     const { frameTree } = (await cdp.send('Page.getFrameTree')) as { frameTree: { frame: { id: string } } };

@@ -31,6 +31,9 @@ const launchFlags = [
   // Headless Chromium's renderer crashes when a PDF shown by the out-of-process viewer is printed (the
   // invoice's print path); the in-process viewer prints it.
   '--disable-features=PdfOopif',
+  // A crash is the test's failure to report, not a dump to leave in the user's profile.
+  '--disable-crash-reporter',
+  '--disable-breakpad',
 ];
 
 /** A port nothing listens on right now; the build needs the devstack's address before it starts. */
@@ -178,7 +181,14 @@ export async function startJourneys(options: JourneyOptions = {}): Promise<Journ
     });
     await waitForHttp(appUrl, preview, () => output);
 
-    const browser: Browser = await chromium.launch({ executablePath, headless: true, args: launchFlags });
+    const browser: Browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      args: launchFlags,
+      // Chromium's crash handler writes its dumps under the configuration folder whatever the flags say
+      // (it crashes on closing now and then): that folder is this run's, and goes with it.
+      env: { ...process.env, XDG_CONFIG_HOME: path.join(work, 'chromium-config') },
+    });
     cleanups.push(() => browser.close());
     mkdirSync(artifactsDir, { recursive: true });
 

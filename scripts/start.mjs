@@ -2,11 +2,15 @@
 // `npm start`: installs what is missing, starts the devstack with the demo shop, builds and serves the app
 // when there is one, prints where to go once the app answers, and on Ctrl-C stops everything it started.
 // It reads nothing from its standard input, so it runs the same under nohup, a process manager or
-// `< /dev/null`. The devstack's request log and the servers' own output go to .data/npm-start.log;
+// `< /dev/null`: SIGINT, SIGTERM, a SIGHUP with a terminal attached, or the npm process above it going
+// away stop every server it started; a hang-up with no terminal attached (nohup) does not. The servers
+// run in process groups of their own, so a terminal's hang-up reaches them only through this script.
+// The devstack's request log and the servers' own output go to .data/npm-start.log;
 // `--verbose` shows them here instead. Other arguments go to the devstack (`--reset`, `--port N`, `--memory`).
 // Plain Node only: this runs before the dependencies exist.
-import { spawn, spawnSync } from 'node:child_process';
-import { createWriteStream, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { createWriteStream, existsSync, mkdirSync, readFileSync, realpathSync, renameSync } from 'node:fs';
+import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureInstalled } from './install_state.mjs';
@@ -59,6 +63,44 @@ function viteBin() {
   );
 }
 
+/** nohup writes the output to nohup.out where it was started: moved into .data, out of the repository. */
+function moveNohupOut() {
+  let out;
+  try {
+    out = realpathSync('/proc/self/fd/1');
+  } catch {
+    return; // no /proc: left where it is (it is ignored by git)
+  }
+  if (path.basename(out) !== 'nohup.out' || path.relative(realpathSync(root), out).startsWith('..')) return;
+  mkdirSync('.data', { recursive: true });
+  // The open file moves with its name: what is written next lands in .data/nohup.out.
+  renameSync(out, path.join('.data', 'nohup.out'));
+  console.log('[npm start] output goes to .data/nohup.out (moved from nohup.out)');
+}
+
+/** The devstack's port and interface as its command line or environment sets them. */
+function devstackAddress(args) {
+  const valueOf = (name) => {
+    const index = args.findIndex((arg) => arg === name || arg.startsWith(`${name}=`));
+    if (index < 0) return undefined;
+    return args[index].includes('=') ? args[index].split('=').slice(1).join('=') : args[index + 1];
+  };
+  return {
+    port: Number(valueOf('--port') ?? process.env.DEVSTACK_PORT ?? 54321),
+    host: valueOf('--host') ?? (process.env.DEVSTACK_HOST || '127.0.0.1'),
+  };
+}
+
+/** Whether something already listens on the port (an older npm start that was never stopped, say). */
+function portTaken(port, host) {
+  if (!Number.isInteger(port) || port <= 0) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (error) => resolve(error.code === 'EADDRINUSE'));
+    probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve(false)));
+  });
+}
+
 const children = new Set();
 let stopping = false;
 
@@ -74,13 +116,22 @@ function track(child, name) {
   return child;
 }
 
+/** Signals a child's whole process group (a build runs npm and Vite under it), or the child alone. */
+function signal(child, name) {
+  try {
+    process.kill(-child.pid, name);
+  } catch {
+    child.kill(name);
+  }
+}
+
 function stop(exitCode = 0) {
   if (stopping) return;
   stopping = true;
-  for (const child of children) child.kill('SIGINT');
+  for (const child of children) signal(child, 'SIGINT');
   // The devstack finishes preparing a new database before it stops; give it time.
   const deadline = setTimeout(() => {
-    for (const child of children) child.kill('SIGKILL');
+    for (const child of children) signal(child, 'SIGKILL');
   }, 30_000);
   const wait = setInterval(() => {
     if (children.size > 0) return;
@@ -92,6 +143,74 @@ function stop(exitCode = 0) {
 
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
+// Whatever ends this script, the servers it started go with it.
+process.on('exit', () => {
+  for (const child of children) signal(child, 'SIGKILL');
+});
+
+const attached = [process.stdin, process.stdout, process.stderr].some((stream) => stream.isTTY);
+let hungUpAt = 0;
+process.on('SIGHUP', () => {
+  // With a terminal, its closing stops everything; without one (nohup), a hang-up is no reason to stop.
+  if (attached) stop(0);
+  else hungUpAt = Date.now();
+});
+/** A process's parent, from /proc (Linux); undefined when it is gone or there is no /proc. */
+function parentOf(pid) {
+  try {
+    // The command name may hold spaces and parentheses: the fields after its closing one are fixed.
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+  } catch {
+    return undefined;
+  }
+}
+
+/** This process's parent and, through the shell npm runs scripts with, npm itself: pid → its parent. */
+function ancestors() {
+  const chain = new Map([[process.pid, process.ppid]]);
+  let pid = process.ppid;
+  for (let depth = 0; depth < 3; depth += 1) {
+    let command = '';
+    try {
+      command = readFileSync(`/proc/${pid}/comm`, 'utf8').trim();
+    } catch {
+      break;
+    }
+    if (!['sh', 'dash', 'bash', 'zsh'].includes(command)) break;
+    const above = parentOf(pid);
+    if (!above || above <= 1) break;
+    chain.set(pid, above);
+    pid = above;
+  }
+  return chain;
+}
+
+// npm passes SIGTERM to the shell it runs this script in, which dies of it without passing it on, and npm
+// itself dies of SIGHUP: npm or that shell going away stops everything, unless it went in the same hang-up
+// that this script ignored.
+const lineage = ancestors();
+let goneFor = 0;
+const watch = setInterval(() => {
+  if (stopping) return;
+  const gone = [...lineage].some(([pid, parent]) =>
+    pid === process.pid ? process.ppid !== parent : parentOf(pid) !== parent,
+  );
+  if (!gone) return;
+  if (Date.now() - hungUpAt < 5000) {
+    console.log(
+      `[npm start] hang-up without a terminal (nohup): the servers keep running; stop them with kill ${process.pid}`,
+    );
+    clearInterval(watch);
+    return;
+  }
+  // One more look: the hang-up this script also gets may not have been handled yet.
+  goneFor += 1;
+  if (goneFor < 2) return;
+  console.log('[npm start] npm, which started this, is gone: stopping');
+  stop(0);
+}, 500);
+watch.unref();
 
 /** Starts the devstack and resolves with its address once it says it is ready. */
 function startDevstack(args, siteUrl) {
@@ -101,6 +220,7 @@ function startDevstack(args, siteUrl) {
     spawn(process.execPath, ['--import', 'tsx', 'devstack/src/cli.ts', ...args], {
       env,
       stdio: ['ignore', 'pipe', 'inherit'],
+      detached: true,
     }),
     'The devstack',
   );
@@ -125,12 +245,12 @@ function startDevstack(args, siteUrl) {
   });
 }
 
-/** Resolves once `url` answers 200, or with false when the server stops first or 60 s pass. */
-async function answers(url, server) {
+/** Resolves once `url` answers 200 from `server`, or with false when it stops first or 60 s pass. */
+async function answers(url, server, ready = () => true) {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline && server.exitCode === null && !stopping) {
     try {
-      if ((await fetch(url)).ok) return true;
+      if (ready() && (await fetch(url)).ok) return server.exitCode === null;
     } catch {
       // Not listening yet.
     }
@@ -140,6 +260,7 @@ async function answers(url, server) {
 }
 
 async function main() {
+  moveNohupOut();
   const installed = ensureInstalled({
     quiet: !verbose,
     label: 'Installing dependencies (package.json or package-lock.json changed)…',
@@ -151,6 +272,20 @@ async function main() {
 
   const buildScript = appBuildScript();
   const appUrl = `http://127.0.0.1:${appPort}`;
+  // Said before anything starts, so nothing else's server is taken for ours.
+  const devstack = devstackAddress(devstackArgs);
+  const taken = [];
+  if (await portTaken(devstack.port, devstack.host)) {
+    taken.push(`the devstack's port ${devstack.port} is taken: choose another with npm start -- --port N`);
+  }
+  if (buildScript && (await portTaken(appPort, '127.0.0.1'))) {
+    taken.push(`the app's port ${appPort} is taken: choose another with VELMORA_APP_PORT=N npm start`);
+  }
+  if (taken.length > 0) {
+    for (const line of taken) console.error(`npm start: ${line}.`);
+    console.error('(An earlier npm start may still run: stop it first.)');
+    process.exit(1);
+  }
   const url = await startDevstack(devstackArgs, buildScript ? `${appUrl}/` : undefined);
   if (stopping) return;
   const config = await (await fetch(`${url}/devstack/v1/config`)).json();
@@ -166,16 +301,24 @@ async function main() {
       SUPABASE_URL: config.url,
       SUPABASE_ANON_KEY: config.anonKey,
     };
-    const build = spawnSync(npm, ['run', '-w', 'app', 'build'], {
+    // Not synchronous: a signal during the build must stop it, not wait for it.
+    const build = spawn(npm, ['run', '-w', 'app', 'build'], {
       stdio: verbose ? ['ignore', 'inherit', 'inherit'] : ['ignore', 'pipe', 'pipe'],
-      encoding: 'utf8',
       env,
+      detached: true,
     });
-    if (!verbose) logSink().write(`${build.stdout ?? ''}${build.stderr ?? ''}`);
+    children.add(build);
+    let buildOutput = '';
+    build.stdout?.on('data', (chunk) => (buildOutput += chunk));
+    build.stderr?.on('data', (chunk) => (buildOutput += chunk));
+    const status = await new Promise((resolve) => build.on('exit', (code) => resolve(code)));
+    children.delete(build);
+    if (stopping) return;
+    if (!verbose) logSink().write(buildOutput);
     const vite = viteBin();
-    if (build.status !== 0 || !vite) {
-      if (build.status !== 0 && !verbose) process.stderr.write(`${build.stdout ?? ''}${build.stderr ?? ''}`);
-      console.error(build.status !== 0 ? 'The app build failed.' : 'Vite is not installed.');
+    if (status !== 0 || !vite) {
+      if (status !== 0 && !verbose) process.stderr.write(buildOutput);
+      console.error(status !== 0 ? 'The app build failed.' : 'Vite is not installed.');
       stop(1);
       return;
     }
@@ -185,14 +328,19 @@ async function main() {
       spawn(
         process.execPath,
         [path.resolve(vite), 'preview', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'],
-        { cwd: 'app', env, stdio: ['ignore', 'pipe', 'pipe'] },
+        { cwd: 'app', env, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
       ),
       'The app server',
     );
-    server.stdout.on('data', chatter);
+    // Vite says where it listens once the port is its own: only then is an answer there its answer.
+    let listening = false;
+    server.stdout.on('data', (chunk) => {
+      if (chunk.toString().includes(`:${appPort}`)) listening = true;
+      chatter(chunk);
+    });
     // Its errors (a taken port) belong here whatever the mode.
     server.stderr.on('data', (chunk) => process.stderr.write(chunk));
-    if (!(await answers(`${appUrl}/`, server))) {
+    if (!(await answers(`${appUrl}/`, server, () => listening))) {
       if (!stopping) {
         console.error(`The app server did not answer at ${appUrl}.`);
         stop(1);

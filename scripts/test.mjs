@@ -4,7 +4,7 @@
 // the end. Suites that need something this machine lacks are skipped and named at the end, with how to
 // enable them.
 // Plain Node only: this runs before the dependencies exist.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -16,6 +16,8 @@ const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 process.chdir(root);
 
 const totals = { passed: 0, failed: 0, skipped: 0 };
+/** Skipped tests by suite: `title` → { file, count, note }. */
+const skippedTests = new Map();
 const skippedSuites = [];
 const failedSteps = [];
 
@@ -28,9 +30,32 @@ function run(title, command, args, env = {}) {
   return result.status === 0;
 }
 
+/** Runs one-threaded steps at once; each one's output is shown under its title once all are done. */
+async function runTogether(steps) {
+  const outcomes = await Promise.all(
+    steps.map(
+      ([title, command, args]) =>
+        new Promise((resolve) => {
+          const child = spawn(command, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+          let output = '';
+          child.stdout.on('data', (chunk) => (output += chunk));
+          child.stderr.on('data', (chunk) => (output += chunk));
+          child.on('error', (error) => resolve({ title, output: `${output}${error.message}\n`, code: 1 }));
+          child.on('exit', (code, signal) => resolve({ title, output, code, signal }));
+        }),
+    ),
+  );
+  for (const { title, output, code, signal } of outcomes) {
+    console.log(`\n=== ${title}`);
+    process.stdout.write(output);
+    if (signal === 'SIGINT' || signal === 'SIGTERM') process.exit(130);
+    if (code !== 0) failedSteps.push(title);
+  }
+}
+
 function vitest(title, args, env = {}) {
   const dir = mkdtempSync(path.join(tmpdir(), 'velmora-vitest-'));
-  const report = path.join(dir, 'report.json');
+  const report = path.join(dir, 'summary.json');
   const ok = run(
     title,
     process.execPath,
@@ -38,17 +63,25 @@ function vitest(title, args, env = {}) {
       'node_modules/vitest/vitest.mjs',
       'run',
       '--reporter=default',
-      '--reporter=json',
-      `--outputFile.json=${report}`,
+      '--reporter=./scripts/vitest_summary.mjs',
+      // What tests log (expected failures among it) is shown for the tests that fail only.
+      '--silent=passed-only',
       ...args,
     ],
-    env,
+    { ...env, VELMORA_TEST_SUMMARY: report },
   );
   if (existsSync(report)) {
     const summary = JSON.parse(readFileSync(report, 'utf8'));
-    totals.passed += summary.numPassedTests ?? 0;
-    totals.failed += summary.numFailedTests ?? 0;
-    totals.skipped += (summary.numPendingTests ?? 0) + (summary.numTodoTests ?? 0);
+    totals.passed += summary.passed;
+    totals.failed += summary.failed;
+    totals.skipped += summary.skipped.length;
+    // A skipped suite is named once: its title says on what it runs.
+    for (const test of summary.skipped) {
+      const suite = `${title}: ${test.file} > ${test.name.split(' > ')[0]}`;
+      const entry = skippedTests.get(suite) ?? { count: 0, note: test.note, name: test.name };
+      entry.count += 1;
+      skippedTests.set(suite, entry);
+    }
   } else if (!ok) {
     totals.failed += 1;
   }
@@ -88,6 +121,11 @@ async function startScratchPostgres() {
   const stopServer = () => spawnSync(script, ['stop', dir], { stdio: 'ignore' });
   if (started.status !== 0) {
     console.log(`\ncould not start a throw-away PostgreSQL server:\n${started.stdout}${started.stderr}`);
+    // Its logs go with its folder: shown here first.
+    for (const log of ['initdb.log', 'server.log']) {
+      const file = path.join(dir, log);
+      if (existsSync(file)) console.log(`--- ${log}\n${readFileSync(file, 'utf8')}`);
+    }
     stopServer();
     return null;
   }
@@ -99,12 +137,15 @@ if (needsInstall()) {
   if (!install()) failedSteps.push('install');
 }
 
-run('lint', 'npx', ['eslint', '.']);
-run('format', 'npx', ['prettier', '--check', '.']);
-run('types', 'npx', ['tsc', '-p', 'tsconfig.json']);
-run('types (app)', 'npx', ['tsc', '-p', 'app/tsconfig.json']);
+const checks = [
+  ['lint', 'npx', ['eslint', '.']],
+  ['format', 'npx', ['prettier', '--check', '.']],
+  ['types', 'npx', ['tsc', '-p', 'tsconfig.json']],
+  ['types (app)', 'npx', ['tsc', '-p', 'app/tsconfig.json']],
+];
 if (existsSync('e2e/tsconfig.json'))
-  run('types (browser journeys)', 'npx', ['tsc', '-p', 'e2e/tsconfig.json']);
+  checks.push(['types (browser journeys)', 'npx', ['tsc', '-p', 'e2e/tsconfig.json']]);
+await runTogether(checks);
 
 vitest('tests (embedded PostgreSQL)', ['--project', 'node', '--project', 'dom', '--passWithNoTests']);
 
@@ -141,6 +182,7 @@ const chromium = findChromium();
 if (!existsSync('e2e')) {
   // No journeys yet.
 } else if (chromium) {
+  // Each journey file has its own devstack, app and Chromium: several files run at once (vitest.config.ts).
   vitest('browser journeys (Chromium)', ['--project', 'e2e'], { CHROMIUM_PATH: chromium });
 } else {
   skippedSuites.push('browser journeys: install Chromium (it is looked up on PATH) or set CHROMIUM_PATH');
@@ -149,5 +191,13 @@ if (!existsSync('e2e')) {
 console.log('\n=== summary');
 for (const step of failedSteps) console.log(`failed: ${step}`);
 for (const suite of skippedSuites) console.log(`skipped: ${suite}`);
+for (const [suite, { count, note, name }] of skippedTests) {
+  // One test is named in full: its own title says on what it runs.
+  const what =
+    count === 1
+      ? `test in ${suite.slice(0, suite.lastIndexOf(' > '))} > ${name}`
+      : `${count} tests in ${suite}`;
+  console.log(`skipped ${what}${note ? ` (${note})` : ''}`);
+}
 console.log(`tests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(failedSteps.length === 0 && totals.failed === 0 ? 0 : 1);

@@ -1,7 +1,9 @@
 // The devstack as a command: `npm run devstack -- [--port N] [--host ADDRESS] [--memory] [--reset] [--data DIR] [--project DIR]`.
-import { existsSync } from 'node:fs';
-import { readFile, rename, rm, unlink, writeFile } from 'node:fs/promises';
-import { networkInterfaces } from 'node:os';
+import { createHash } from 'node:crypto';
+import { existsSync, realpathSync } from 'node:fs';
+import { mkdir, rename, rm, unlink } from 'node:fs/promises';
+import { createConnection, createServer, type Server as NetServer } from 'node:net';
+import { networkInterfaces, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
@@ -11,7 +13,11 @@ import { openPostgres } from './db/postgres.ts';
 import { applyProject, defaultProjectDir, migrationFiles } from './db/project.ts';
 import type { Database } from './db/types.ts';
 import { isLoopback } from './http/loopback.ts';
+import type { RestDeps } from './rest/index.ts';
 import { startDevstack, type RunningDevstack } from './server.ts';
+
+export type TxEnd = NonNullable<RestDeps['txEnd']>;
+const txEnds: readonly TxEnd[] = ['commit', 'commit-allow-override', 'rollback', 'rollback-allow-override'];
 
 const repositoryRoot = fileURLToPath(new URL('../../', import.meta.url));
 
@@ -27,6 +33,8 @@ export interface CliOptions {
   redirectAllowList: string[];
   /** DEVSTACK_RATE_LIMITS=off lifts the sign-in and recovery limits (browser suites that sign in a lot). */
   rateLimits: boolean;
+  /** How each REST request's transaction ends, as PostgREST's `db-tx-end`. */
+  txEnd: TxEnd;
 }
 
 export function parseCli(argv: string[], env: NodeJS.ProcessEnv = process.env): CliOptions {
@@ -40,24 +48,31 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv = process.env): 
       data: { type: 'string' },
       project: { type: 'string' },
       'site-url': { type: 'string' },
+      'db-tx-end': { type: 'string' },
       help: { type: 'boolean', default: false },
     },
     strict: true,
   });
   if (values.help) {
     throw new CliUsage(
-      'usage: npm run devstack -- [--port N] [--host ADDRESS] [--memory] [--reset] [--data DIR] [--project DIR] [--site-url URL]\n' +
+      'usage: npm run devstack -- [--port N] [--host ADDRESS] [--memory] [--reset] [--data DIR] [--project DIR] [--site-url URL] [--db-tx-end MODE]\n' +
         '  --host ADDRESS          the interface to serve on (127.0.0.1; 0.0.0.0 for every one)\n' +
+        '  --db-tx-end MODE        commit (default), commit-allow-override, rollback or rollback-allow-override;\n' +
+        '                          with -allow-override a request chooses by Prefer: tx=commit|rollback\n' +
         '  DATABASE_URL            use this PostgreSQL server instead of the embedded database\n' +
         '  DEVSTACK_SITE_URL       where e-mailed links land when they name no allowed address\n' +
         '  DEVSTACK_REDIRECT_URLS  further allowed link targets, comma-separated\n' +
-        '  DEVSTACK_RATE_LIMITS    off: no limits on sign-in and recovery attempts',
+        '  DEVSTACK_RATE_LIMITS    off: no limits on sign-in and recovery attempts\n' +
+        '  DEVSTACK_DB_TX_END      the same as --db-tx-end',
     );
   }
   const portText = values.port ?? env.DEVSTACK_PORT ?? '54321';
   const port = Number(portText);
   if (!/^\d+$/.test(portText) || port > 65535)
     throw new CliUsage(`--port must be a number from 0 to 65535, not ${portText}`);
+  const txEnd = values['db-tx-end'] ?? (env.DEVSTACK_DB_TX_END || 'commit');
+  if (!(txEnds as readonly string[]).includes(txEnd))
+    throw new CliUsage(`--db-tx-end must be one of ${txEnds.join(', ')}, not ${txEnd}`);
   // npm runs workspace scripts in the workspace folder: relative paths mean the caller's folder.
   const base = env.INIT_CWD ?? process.cwd();
   return {
@@ -74,6 +89,7 @@ export function parseCli(argv: string[], env: NodeJS.ProcessEnv = process.env): 
       .map((entry) => entry.trim())
       .filter(Boolean),
     rateLimits: env.DEVSTACK_RATE_LIMITS !== 'off',
+    txEnd: txEnd as TxEnd,
   };
 }
 
@@ -175,32 +191,84 @@ async function resetServerDatabase(db: Database): Promise<void> {
   );
 }
 
-function processAlive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
+/** The lock's socket: in the data folder, or (a path too long for a socket) in the temporary folder. */
+export function lockPath(dataDir: string): string {
+  const inFolder = path.join(dataDir, 'devstack.lock');
+  if (Buffer.byteLength(inFolder) <= 100) return inFolder;
+  const id = createHash('sha256').update(realpathSync(dataDir)).digest('hex').slice(0, 24);
+  return path.join(tmpdir(), `velmora-devstack-${id}.lock`);
 }
 
-/** One devstack per data folder: the embedded database must never be opened twice. */
-async function lockDataDir(dataDir: string): Promise<() => Promise<void>> {
-  const file = path.join(dataDir, 'devstack.pid');
+/** Who answers on the lock's socket: a devstack's process id, or null when nobody listens any more. */
+function lockHolder(socket: string): Promise<number | null> {
+  return new Promise((resolve, reject) => {
+    const connection = createConnection(socket);
+    let answer = '';
+    connection.setTimeout(2000, () => {
+      connection.destroy();
+      reject(new Error('its holder does not answer'));
+    });
+    connection.on('data', (chunk) => (answer += chunk.toString()));
+    connection.on('end', () => resolve(Number(answer.trim()) || 0));
+    connection.on('error', (error: NodeJS.ErrnoException) => {
+      if (error.code === 'ECONNREFUSED' || error.code === 'ENOENT') resolve(null);
+      else reject(error);
+    });
+  });
+}
+
+function listen(server: NetServer, socket: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(socket, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}
+
+/**
+ * One devstack per data folder: the embedded database must never be opened twice. The lock is a socket the
+ * devstack listens on, so the operating system releases it with the process, whatever ends it; a socket
+ * file nobody listens on is what a dead devstack left, and is taken over.
+ */
+export async function lockDataDir(dataDir: string): Promise<() => Promise<void>> {
+  await mkdir(dataDir, { recursive: true });
+  const socket = lockPath(dataDir);
+  const server = createServer((connection) => connection.end(`${process.pid}\n`));
+  server.unref();
+  const release = () =>
+    new Promise<void>((resolve) => {
+      // Closing the server removes its socket file.
+      server.close(() => resolve());
+    });
   for (let attempt = 0; attempt < 2; attempt += 1) {
     try {
-      await writeFile(file, `${process.pid}\n`, { flag: 'wx' });
-      return () => unlink(file).catch(() => undefined);
+      await listen(server, socket);
+      return release;
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      const holder = Number((await readFile(file, 'utf8').catch(() => '')).trim());
-      if (holder && holder !== process.pid && processAlive(holder)) {
-        throw new CliUsage(`another devstack (process ${holder}) is using ${dataDir}`);
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') {
+        throw new CliUsage(`cannot lock ${dataDir} (${(error as Error).message})`);
       }
-      await unlink(file).catch(() => undefined);
     }
+    let holder: number | null;
+    try {
+      holder = await lockHolder(socket);
+    } catch (error) {
+      throw new CliUsage(
+        `cannot tell whether another devstack is using ${dataDir} (${socket}: ${(error as Error).message}). ` +
+          `If none is, remove ${socket} and start again.`,
+      );
+    }
+    if (holder !== null) {
+      throw new CliUsage(
+        `another devstack (process ${holder}) is using ${dataDir}: stop it (Ctrl-C where it runs, or kill ${holder}), ` +
+          'or give this one a folder of its own with --data DIR (or --memory).',
+      );
+    }
+    await unlink(socket).catch(() => undefined);
   }
-  throw new CliUsage(`cannot lock ${dataDir}`);
+  throw new CliUsage(`cannot lock ${dataDir}: ${socket} keeps coming back; remove it and start again`);
 }
 
 /** The addresses other devices reach a devstack on, when it serves on more than loopback. */
@@ -226,10 +294,10 @@ export async function runCli(
     for (const cleanup of cleanups.reverse()) await cleanup();
   };
   try {
+    if (persistent) cleanups.push(await lockDataDir(options.dataDir));
     const keys = await keysForDataDir(persistent ? options.dataDir : undefined);
     let db: Database;
     let where: string;
-    if (persistent) cleanups.push(await lockDataDir(options.dataDir));
     if (options.databaseUrl && !options.memory) {
       db = await openPostgres(options.databaseUrl);
       where = `PostgreSQL at ${new URL(options.databaseUrl).host}`;
@@ -259,6 +327,7 @@ export async function runCli(
         redirectAllowList: options.redirectAllowList,
         ...(options.rateLimits ? {} : { rateLimits: false as const }),
       },
+      txEnd: options.txEnd,
     });
     cleanups.push(() => devstack.close());
     log(`[devstack] ${where}`);

@@ -7,6 +7,7 @@ import { createAuthApp, type AuthOptions } from './auth/app.ts';
 import { createIdentify, type Keys } from './auth/keys.ts';
 import { defaultProjectDir } from './db/project.ts';
 import type { Database } from './db/types.ts';
+import { compression } from './http/compression.ts';
 import { cors } from './http/cors.ts';
 import { HttpError } from './http/errors.ts';
 import { isLoopback } from './http/loopback.ts';
@@ -37,6 +38,8 @@ export interface DevstackOptions {
   schemas?: string[];
   /** The REST layer; the devstack's own by default. */
   rest?: RestFactory;
+  /** How REST requests' transactions end (PostgREST's `db-tx-end`); commit by default. */
+  txEnd?: RestDeps['txEnd'];
   /** One line per request and other notices; `false` for silence. */
   log?: ((line: string) => void) | false;
   /**
@@ -120,6 +123,7 @@ export async function createDevstackApp(
     log(`${c.req.method} ${loggablePath(c.req.url)} ${c.res.status} ${ms}ms`);
   });
   app.use(cors());
+  app.use(compression());
 
   const auth = await createAuthApp({
     ...options.auth,
@@ -143,7 +147,12 @@ export async function createDevstackApp(
   const rest = options.rest ?? createRestApp;
   app.route(
     '/rest/v1',
-    await rest({ db, identify, ...(options.schemas ? { schemas: options.schemas } : {}) }),
+    await rest({
+      db,
+      identify,
+      ...(options.schemas ? { schemas: options.schemas } : {}),
+      ...(options.txEnd ? { txEnd: options.txEnd } : {}),
+    }),
   );
 
   const projectDir = options.projectDir ?? defaultProjectDir;

@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setDebugLogSink } from '../core/errors/debug_log';
 import { StateError } from '../core/errors/state_error';
 import { isSupabaseClientInitialized, resetSupabaseClient } from '../core/network/supabase_client';
 import { missingKeyMessage, missingUrlMessage, type ConfigValues } from '../core/network/supabase_config';
@@ -66,6 +67,14 @@ function services(values: ConfigValues, overrides: Partial<StartUpServices> = {}
 }
 
 describe('startUp refuses a configuration', () => {
+  // The refusals are logged; read here rather than left on the console of a green run.
+  let logged: string[] = [];
+  beforeEach(() => {
+    logged = [];
+    setDebugLogSink((line) => logged.push(line));
+  });
+  afterEach(() => setDebugLogSink(undefined));
+
   it.each<[string, ConfigValues, string]>([
     ['without any values', {}, missingUrlMessage],
     [
@@ -93,6 +102,7 @@ describe('startUp refuses a configuration', () => {
     expect(steps).toEqual(['preferences', 'localization(ar)', 'config']);
     expect(push.calls).toEqual([]);
     expect(isSupabaseClientInitialized()).toBe(false);
+    expect(logged).toEqual([`[startup] stopped: StateError: ${message}`]);
   });
 
   it('reports a failure while starting as such, not as a configuration', async () => {

@@ -128,7 +128,7 @@ function expectInsideMargins(
 const cases = [true, false].flatMap((arabic) => invoicePageFormats.map((format) => ({ arabic, format })));
 const short = (format: InvoicePageFormat) => format.label.split(' ')[0] as string;
 
-describe.skipIf(!hasPoppler)('invoice PDF read back with poppler', () => {
+describe.skipIf(!hasPoppler)('invoice PDF read back with poppler (needs pdftoppm and pdftotext)', () => {
   it.each(cases)(
     'arabic=$arabic $format.label: texts, page size, nothing outside the margins',
     async ({ arabic, format }) => {

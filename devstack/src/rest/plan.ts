@@ -102,8 +102,16 @@ function columnError(table: TableInfo, column: string) {
   return restError(400, '42703', `column ${table.name}.${column} does not exist`);
 }
 
+/** A column, or a computed field: a function of the row that reads like one. */
+function fieldOf(
+  table: TableInfo,
+  name: string,
+): { name: string; type: string; category: string } | undefined {
+  return table.columnsByName.get(name) ?? table.computedFields.get(name);
+}
+
 function checkColumn(table: TableInfo, column: string): string {
-  if (!table.columnsByName.has(column)) throw columnError(table, column);
+  if (!fieldOf(table, column)) throw columnError(table, column);
   return column;
 }
 
@@ -130,34 +138,36 @@ function describeRelationship(origin: TableInfo, rel: Relationship): Record<stri
 
 const single = (columns: readonly string[], name: string) => columns.length === 1 && columns[0] === name;
 
+const isView = (table: TableInfo) => table.kind === 'v' || table.kind === 'm';
+
+/** Whether `name` (and `hint`) name this relationship, by PostgREST's rules. */
+function names(table: TableInfo, rel: Relationship, name: string, hint: string | undefined): boolean {
+  if (rel.computed) return rel.computed.name === name;
+  const fkColumn = (value: string) => !rel.junction && single(rel.sourceColumns, value);
+  const refColumn = (value: string) => !rel.junction && single(rel.targetColumns, value);
+  const constraint = (value: string) => !rel.junction && rel.constraint === value;
+  // A table related to itself: its name means its children, a key column its parent; a hint names the children's column.
+  if (rel.target === table) {
+    if (hint === undefined) {
+      return (
+        (rel.target.name === name && rel.cardinality === 'one-to-many') ||
+        (fkColumn(name) && rel.cardinality === 'many-to-one')
+      );
+    }
+    return rel.target.name === name && rel.cardinality === 'one-to-many' && refColumn(hint);
+  }
+  if (hint === undefined) {
+    // A constraint or column names the table it points at, never a view over that table.
+    return rel.target.name === name || ((constraint(name) || fkColumn(name)) && !isView(rel.target));
+  }
+  return (
+    rel.target.name === name &&
+    (constraint(hint) || fkColumn(hint) || refColumn(hint) || rel.junction?.table.name === hint)
+  );
+}
+
 function resolveRelationship(table: TableInfo, name: string, hint: string | undefined): Relationship {
-  let named = table.relationships.filter((rel) => rel.target.name === name);
-  // A table related to itself: its own name means its children, as PostgREST reads it.
-  if (named.some((rel) => rel.target === table)) {
-    const children = named.filter((rel) => rel.target !== table || (!rel.owned && !rel.junction));
-    if (children.length > 0) named = children;
-  }
-  // `brand_id(name)`: embedding by a foreign-key column of this table names the row it points at.
-  if (named.length === 0) {
-    named = table.relationships.filter(
-      (rel) => rel.owned && !rel.junction && single(rel.sourceColumns, name),
-    );
-  }
-  let candidates =
-    hint === undefined
-      ? named
-      : named.filter((rel) =>
-          rel.junction
-            ? rel.junction.table.name === hint ||
-              rel.junction.sourceConstraint === hint ||
-              rel.junction.targetConstraint === hint
-            : rel.constraint === hint || single(rel.sourceColumns, hint) || single(rel.targetColumns, hint),
-        );
-  // A table related to itself: `categories!parent_id` is the one-to-many side, whose rows carry the column.
-  if (candidates.length > 1 && hint !== undefined) {
-    const carrying = candidates.filter((rel) => !rel.junction && single(rel.targetColumns, hint));
-    if (carrying.length === 1) candidates = carrying;
-  }
+  const candidates = table.relationships.filter((rel) => names(table, rel, name, hint));
   if (candidates.length === 1) return candidates[0] as Relationship;
   if (candidates.length === 0) {
     throw restError(
@@ -285,7 +295,7 @@ function attach(root: Node, conditions: readonly Condition[], modifiers: readonl
       condition.op === 'is' &&
       !condition.json &&
       (condition.value === 'null' || condition.value === 'not_null') &&
-      !node.table.columnsByName.has(condition.column)
+      !fieldOf(node.table, condition.column)
     ) {
       const embed = node.embeds.find((candidate) => candidate.key === condition.column);
       if (embed) {
@@ -340,8 +350,8 @@ const comparison: Record<string, string> = {
   ov: '&&',
   sl: '<<',
   sr: '>>',
-  nxl: '&<',
-  nxr: '&>',
+  nxl: '&>',
+  nxr: '&<',
   adj: '-|-',
 };
 const textOperators = new Set(['like', 'ilike', 'match', 'imatch']);
@@ -356,6 +366,8 @@ const searchFunctions: Record<SearchOperator, string> = {
 class Builder {
   readonly params: string[] = [];
   private aliases = 0;
+  /** Aliases whose rows are not of their relation's type (a CTE's), as that type. */
+  private readonly rows = new Map<string, string>();
 
   param(value: string): string {
     this.params.push(value);
@@ -367,9 +379,22 @@ class Builder {
     return `pgrst_${this.aliases}`;
   }
 
+  /** Rows of `alias` (a CTE's) passed to functions of the table's row type as that type. */
+  rowsAs(alias: string, table: TableInfo): void {
+    const columns = table.columns.map((column) => `${alias}.${quoteIdent(column.name)}`).join(', ');
+    this.rows.set(alias, `row(${columns})::${tableRef(table)}`);
+  }
+
+  rowOf(alias: string): string {
+    return this.rows.get(alias) ?? alias;
+  }
+
   /** A column, or a JSON path into it: `a."data" -> 'k' ->> 'j'` with the keys as parameters. */
-  ref(alias: string, column: string, json: readonly JsonStep[] | undefined): string {
-    let sql = `${alias}.${quoteIdent(column)}`;
+  ref(alias: string, table: TableInfo, column: string, json: readonly JsonStep[] | undefined): string {
+    const computed = table.columnsByName.has(column) ? undefined : table.computedFields.get(column);
+    let sql = computed
+      ? `${qualified(computed.schema, computed.name)}(${this.rowOf(alias)})`
+      : `${alias}.${quoteIdent(column)}`;
     for (const step of json ?? []) {
       const key = /^-?\d{1,9}$/.test(step.key) ? `${this.param(step.key)}::int` : this.param(step.key);
       sql = `(${sql} ${step.text ? '->>' : '->'} ${key})`;
@@ -378,13 +403,13 @@ class Builder {
   }
 
   filter(filter: Filter, alias: string, table: TableInfo): string {
-    const column = table.columnsByName.get(filter.column);
+    const column = fieldOf(table, filter.column);
     if (!column) throw columnError(table, filter.column);
     const last = filter.json?.[filter.json.length - 1];
     // A JSON path ending in ->> is text; one ending in -> is compared as jsonb.
     const category = last ? (last.text ? 'S' : 'J') : column.category;
     const type = last ? (last.text ? 'text' : 'jsonb') : column.type;
-    const plain = this.ref(alias, column.name, filter.json);
+    const plain = this.ref(alias, table, column.name, filter.json);
     const ref = category === 'J' ? `(${plain})::jsonb` : plain;
     // Strings compare as text: a cast to the bare type name would cut char(n) values to one character.
     const value = (text: string) => (category === 'S' ? this.param(text) : `${this.param(text)}::${type}`);
@@ -447,8 +472,15 @@ class Builder {
   /** FROM and WHERE of an embedded resource seen from its parent row. */
   source(embed: Embed, parent: string, child: string): { from: string; where: string[] } {
     const { relationship, node } = embed;
-    const target = `${tableRef(node.table)} ${child}`;
     const own = this.conditions(node, child);
+    if (relationship.computed) {
+      const { schema, name } = relationship.computed;
+      return {
+        from: `${qualified(schema, name)}(${this.rowOf(parent)}) ${child}`,
+        where: own.length ? own : ['true'],
+      };
+    }
+    const target = `${tableRef(node.table)} ${child}`;
     if (relationship.junction) {
       const junction = this.alias();
       const { sourceColumns, targetColumns, table } = relationship.junction;
@@ -478,7 +510,7 @@ class Builder {
     const joins: string[] = [];
     for (const field of node.fields) {
       if (field.kind === 'column') {
-        const ref = this.ref(alias, field.column, field.json);
+        const ref = this.ref(alias, node.table, field.column, field.json);
         const value = field.cast ? `(${ref})::${field.cast}` : ref;
         list.push(`${value} as ${quoteIdent(field.key)}`);
       } else if (field.kind === 'count') {
@@ -538,8 +570,8 @@ function orderBy(builder: Builder, node: Node, alias: string): string {
       const embed = node.embeds.find((candidate) => candidate.key === term.relation) as Embed;
       const child = builder.alias();
       const { from, where } = builder.source(embed, alias, child);
-      ref = `(select ${builder.ref(child, term.column, term.json)} from ${from} where ${where.join(' and ')} limit 1)`;
-    } else ref = builder.ref(alias, term.column, term.json);
+      ref = `(select ${builder.ref(child, embed.node.table, term.column, term.json)} from ${from} where ${where.join(' and ')} limit 1)`;
+    } else ref = builder.ref(alias, node.table, term.column, term.json);
     return `${ref} ${term.descending ? 'desc' : 'asc'}${term.nulls ? ` nulls ${term.nulls}` : ''}`;
   });
   return ` order by ${terms.join(', ')}`;
@@ -611,6 +643,7 @@ function planRows(
   const root = resolveNode(table, request.select ?? [{ kind: 'star' }]);
   attach(root, request.filters, request.modifiers);
   const alias = 'pgrst_0';
+  if (prelude && table.kind !== 'x') builder.rowsAs(alias, table);
   const from = source(builder);
   const conditions = builder.conditions(root, alias);
   const { list, joins } = builder.projection(root, alias);
@@ -740,6 +773,7 @@ function finishWrite(
       request.filters.filter((filter) => filter.path.length > 0),
       embeddedModifiers(request),
     );
+    builder.rowsAs('pgrst_0', table);
     const { list, joins } = builder.projection(root, 'pgrst_0');
     body = `(with pgrst_r as (select ${list} from pgrst_rows pgrst_0${joins}) select ${bodyOf(request)} from pgrst_r)`;
   }

@@ -30,6 +30,8 @@ export interface Relationship {
   /** True when the foreign key is declared on the source table (many-to-one or one-to-one from the owning side). */
   owned: boolean;
   cardinality: 'many-to-one' | 'one-to-many' | 'one-to-one' | 'many-to-many';
+  /** A function taking the source's row and returning target rows, embedded by the function's name. */
+  computed?: { schema: string; name: string };
   /** Many-to-many: the join table, and its columns matching the source's and the target's keys. */
   junction?: {
     table: TableInfo;
@@ -51,6 +53,17 @@ export interface TableInfo {
   /** Column sets of the primary key and every full unique index. */
   uniqueKeys: string[][];
   relationships: Relationship[];
+  /** Functions taking this row and returning one value: selectable, filterable and orderable as columns. */
+  computedFields: Map<string, ComputedField>;
+}
+
+export interface ComputedField {
+  /** The function, called with the row. */
+  schema: string;
+  name: string;
+  /** Its return type, as a column's. */
+  type: string;
+  category: string;
 }
 
 export interface FunctionArg {
@@ -128,6 +141,12 @@ interface FunctionRow {
   return_kind: string;
   defaults: number;
   args: string | null;
+  /** The relation whose row type the only input argument is, or 0. */
+  arg_rel: number;
+  /** The estimated rows of a set-returning function (`rows 1`: one row). */
+  rows: number;
+  return_category: string;
+  callable: boolean;
 }
 
 // Schemas arrive as one JSON text parameter, which every driver passes the same way.
@@ -183,10 +202,21 @@ const attributesSql = `
   from pg_attribute a
   where a.attrelid = any(select jsonb_array_elements_text($1::text::jsonb)::int::oid) and a.attnum > 0`;
 
+// A function is callable when every input is named, or its only unnamed input takes the whole body.
+const callableSql = `(select case count(*)
+                  when 0 then true
+                  when 1 then (array_agg(k.typ))[1] in ('bytea'::regtype, 'json'::regtype, 'jsonb'::regtype, 'text'::regtype, 'xml'::regtype)
+                  else false end
+         from unnest(coalesce(p.proallargtypes, p.proargtypes::oid[])) with ordinality k(typ, ord)
+         where coalesce(p.proargmodes[k.ord]::text, 'i') in ('i', 'b', 'v')
+           and coalesce(p.proargnames[k.ord], '') = '')`;
+
 const functionsSql = `
   select n.nspname as schema, p.proname as name, p.provolatile::text as volatility, p.proretset as returns_set,
          format_type(p.prorettype, null) as return_type, rt.typrelid::int as return_rel,
-         rt.typtype::text as return_kind, p.pronargdefaults::int as defaults,
+         rt.typtype::text as return_kind, rt.typcategory::text as return_category,
+         p.pronargdefaults::int as defaults, p.prorows::float8 as rows, ${callableSql} as callable,
+         case when p.pronargs = 1 then coalesce((select t.typrelid::int from pg_type t where t.oid = p.proargtypes[0]), 0) else 0 end as arg_rel,
          (select json_agg(json_build_object(
                    'name', coalesce(p.proargnames[k.ord], ''),
                    'type', format_type(k.typ, null),
@@ -216,6 +246,7 @@ function tableOf(row: { schema: string; name: string; kind: string }, columns: C
     primaryKey: [],
     uniqueKeys: [],
     relationships: [],
+    computedFields: new Map(),
   };
 }
 
@@ -401,6 +432,7 @@ export async function loadSchemaCache(db: Queryable, schemas: string[]): Promise
 
   const functions = new Map<string, FunctionInfo[]>();
   for (const row of functionRows) {
+    if (!row.callable) continue;
     const args = row.args ? (JSON.parse(row.args) as FunctionArg[]) : [];
     const inputs = args.filter((arg) => ['i', 'b', 'v'].includes(arg.mode));
     const outputs = args.filter((arg) => ['o', 'b', 't'].includes(arg.mode));
@@ -436,6 +468,37 @@ export async function loadSchemaCache(db: Queryable, schemas: string[]): Promise
     const list = functions.get(key(row.schema, row.name)) ?? [];
     list.push(info);
     functions.set(key(row.schema, row.name), list);
+  }
+
+  // A function of one argument, a row of an exposed relation: a computed relationship when it returns rows of
+  // another, else a computed field. A computed relationship takes the place of keys to a relation of its name.
+  for (const row of functionRows) {
+    const source = byOid.get(row.arg_rel);
+    if (!source) continue;
+    const target = row.return_kind === 'c' ? byOid.get(row.return_rel) : undefined;
+    if (target) {
+      const toOne = !row.returns_set || row.rows === 1;
+      source.relationships = source.relationships.filter(
+        (rel) => rel.computed || rel.target.schema !== row.schema || rel.target.name !== row.name,
+      );
+      source.relationships.push({
+        constraint: row.name,
+        target,
+        sourceColumns: [],
+        targetColumns: [],
+        toOne,
+        owned: false,
+        cardinality: toOne ? 'many-to-one' : 'one-to-many',
+        computed: { schema: row.schema, name: row.name },
+      });
+    } else if (!row.returns_set && row.return_type !== 'void' && !source.columnsByName.has(row.name)) {
+      source.computedFields.set(row.name, {
+        schema: row.schema,
+        name: row.name,
+        type: row.return_type,
+        category: row.return_category,
+      });
+    }
   }
 
   const timezones = new Set(

@@ -237,6 +237,36 @@ describe('answers that must match PostgREST', () => {
     expect(data).toEqual([first]);
   });
 
+  it.each([
+    ['by its constraint name', 'id,comments!comments_parent_id_fkey(content)'],
+    ['by the name of a column it does not have', 'id,nothing_id(content)'],
+  ])('refuses to embed a table in itself %s: 400 PGRST200', async (_, select) => {
+    const { status, error } = await client.from('comments').select(select);
+    expect(status).toBe(400);
+    expect(error).toMatchObject({ code: 'PGRST200' });
+  });
+
+  it('embeds by the key column’s name the table it points at, though a view over that table exists', async () => {
+    const { data, error } = await client.from('posts').select('id,writer_id(name)').eq('id', 3);
+    expect(error).toBeNull();
+    expect(data).toEqual([{ id: 3, writer_id: { name: 'Bob' } }]);
+    // By the view's own name the view is embedded.
+    const view = await client.from('posts').select('id,writer_names!writer_id(name)').eq('id', 3);
+    expect(view.data).toEqual([{ id: 3, writer_names: { name: 'Bob' } }]);
+  });
+
+  it.each([
+    ['with the unnamed key', { '': 1 }],
+    ['with no arguments', {}],
+  ])(
+    'answers a call of a function whose unnamed parameter takes no body %s: 404 PGRST202',
+    async (_, args) => {
+      const { status, error } = await client.rpc('twice', args);
+      expect(status).toBe(404);
+      expect(error).toMatchObject({ code: 'PGRST202' });
+    },
+  );
+
   it.each<[string, string, string, string | Uint8Array<ArrayBuffer>, string]>([
     ['text', 'shout', 'text/plain', 'hello, world', '"HELLO, WORLD"'],
     ['bytea', 'byte_sum', 'application/octet-stream', new Uint8Array([0, 255, 200, 1]), '456'],
@@ -433,14 +463,14 @@ describe.each<[string, [string, Query, unknown][]]>([
         ['Birds, seeds (and more)'],
       ],
       [
-        'nxl',
-        (c) => c.from('posts').select('title').rangeGte('during', '[10,20)').order('id'),
-        ['Cats and dogs', 'Feeding fish'],
+        'nxl: does not extend to the left of',
+        (c) => c.from('posts').select('title').rangeGte('during', '[5,20)').order('id'),
+        ['Feeding fish', 'Birds, seeds (and more)'],
       ],
       [
-        'nxr',
-        (c) => c.from('posts').select('title').rangeLte('during', '[5,6)').order('id'),
-        ['Feeding fish', 'Birds, seeds (and more)'],
+        'nxr: does not extend to the right of',
+        (c) => c.from('posts').select('title').rangeLte('during', '[5,10)').order('id'),
+        ['Cats and dogs', 'Feeding fish'],
       ],
       [
         'adj',
@@ -555,6 +585,82 @@ describe('embedding', () => {
   ])('refuses %s with a clean 400', async (_name, query, code) => {
     const result = (await query(client)) as { error: unknown; status?: number };
     expect(result.error).toMatchObject({ code });
+  });
+});
+
+describe('computed fields and relationships', () => {
+  it.each<[string, Query, unknown]>([
+    [
+      'a computed field selected beside columns, not by *',
+      (c) => c.from('writers').select('id,label').order('id'),
+      [
+        { id: 1, label: 'Ann (1970)' },
+        { id: 2, label: 'Bob (1980)' },
+        { id: 3, label: 'Cy' },
+      ],
+    ],
+    [
+      'filtered and ordered by computed fields, aliased',
+      (c) =>
+        c
+          .from('posts')
+          .select('id,words:word_count')
+          .gte('word_count', 4)
+          .order('word_count', { ascending: true })
+          .order('id', { ascending: false }),
+      [
+        { id: 3, words: 4 },
+        { id: 2, words: 5 },
+        { id: 1, words: 5 },
+      ],
+    ],
+    [
+      'a computed field of an embedded row',
+      (c) => c.from('posts').select('id,writers!writer_id(label)').eq('id', 3),
+      [{ id: 3, writers: { label: 'Bob (1980)' } }],
+    ],
+    [
+      'a to-one computed relationship (rows 1)',
+      (c) => c.from('writers').select('name,top_post(title,score)').order('id'),
+      [
+        { name: 'Ann', top_post: { title: 'Feeding fish', score: 20 } },
+        { name: 'Bob', top_post: { title: 'Birds, seeds (and more)', score: 30 } },
+        { name: 'Cy', top_post: null },
+      ],
+    ],
+    [
+      'a to-many computed relationship, filtered, ordered and limited inside',
+      (c) =>
+        c
+          .from('writers')
+          .select('name,written(id)')
+          .eq('id', 1)
+          .order('id', { referencedTable: 'written', ascending: false })
+          .limit(1, { referencedTable: 'written' }),
+      [{ name: 'Ann', written: [{ id: 2 }] }],
+    ],
+    [
+      'only rows with a related row, through a computed relationship',
+      (c) => c.from('writers').select('name,written!inner(id)').eq('written.published', false),
+      [{ name: 'Bob', written: [{ id: 3 }] }],
+    ],
+    [
+      'a computed field of rows a function returned',
+      (c) => c.rpc('bump_scores', { p_by: 0 }).select('id,word_count').eq('id', 3),
+      [{ id: 3, word_count: 4 }],
+    ],
+  ])('%s', async (_name, query, expected) => {
+    const { data, error } = await query(client);
+    expect(error).toBeNull();
+    expect(data).toEqual(expected);
+  });
+
+  it('keeps computed fields out of *, and refuses to write one', async () => {
+    const { data } = await client.from('writers').select('*').eq('id', 1);
+    expect(Object.keys(data?.[0] ?? {})).not.toContain('label');
+    const { status, error } = await client.from('writers').update({ label: 'x' }).eq('id', 1);
+    expect(status).toBe(400);
+    expect(error).toMatchObject({ code: 'PGRST204' });
   });
 });
 

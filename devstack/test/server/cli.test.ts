@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readFile, rename, rm } from 'node:fs/promises';
+import { mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -50,7 +50,7 @@ function start(args: string[]): Promise<Running> {
 
 function stop(child: ChildProcess): Promise<number | null> {
   return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve(child.exitCode);
+    if (child.exitCode !== null || child.signalCode !== null) return resolve(child.exitCode);
     child.once('exit', (code) => resolve(code));
     child.kill('SIGINT');
   });
@@ -85,10 +85,12 @@ describe('npm run devstack', () => {
     await changed.auth.signInWithPassword(demo);
     expect((await changed.auth.updateUser({ password: 'changed-password' })).error).toBeNull();
 
-    // One process per data folder.
-    await expect(start(['--data', dataDir])).rejects.toThrow(/another devstack \(process \d+\) is using/);
+    // One process per data folder, and the refusal says how to go on.
+    await expect(start(['--data', dataDir])).rejects.toThrow(
+      new RegExp(`another devstack \\(process ${first.child.pid}\\) is using .*--data DIR`),
+    );
     expect(await stop(first.child)).toBe(0);
-    await expect(readFile(path.join(dataDir, 'devstack.pid'))).rejects.toThrow();
+    expect(existsSync(path.join(dataDir, 'devstack.lock'))).toBe(false);
 
     const second = await start(['--data', dataDir]);
     expect(second.anonKey).toBe(first.anonKey);
@@ -104,10 +106,28 @@ describe('npm run devstack', () => {
     expect(await stop(reset.child)).toBe(0);
   }, 180_000);
 
-  it('gives each --memory run keys of its own', async () => {
-    const a = await start(['--memory']);
+  it('starts over a lock left by a killed devstack and a pid file naming a live process', async () => {
+    const killed = await start(['--data', dataDir]);
+    const exited = new Promise((resolve) => killed.child.once('exit', resolve));
+    killed.child.kill('SIGKILL');
+    await exited;
+    // What older devstacks left: a process id that now belongs to another program (this one).
+    await writeFile(path.join(dataDir, 'devstack.pid'), `${process.pid}\n`);
+    const next = await start(['--data', dataDir]);
+    expect((await client(next).auth.signInWithPassword(demo)).error).toBeNull();
+    expect(await stop(next.child)).toBe(0);
+  }, 180_000);
+
+  it('gives each --memory run keys of its own, and its REST layer the transaction end', async () => {
+    const a = await start(['--memory', '--db-tx-end', 'rollback-allow-override']);
     const b = await start(['--memory']);
     expect(a.anonKey).not.toBe(b.anonKey);
+    const asked = (running: Running) =>
+      fetch(`${running.url}/rest/v1/categories?select=id&limit=1`, {
+        headers: { apikey: running.anonKey, Prefer: 'tx=commit' },
+      });
+    expect((await asked(a)).headers.get('preference-applied')).toBe('tx=commit');
+    expect((await asked(b)).headers.get('preference-applied')).toBeNull();
     await Promise.all([stop(a.child), stop(b.child)]);
   }, 120_000);
 });
@@ -197,7 +217,16 @@ describe('command-line options', () => {
     expect(options.projectDir).toBe('/somewhere/proj');
   });
 
-  it.each([['--port', 'abc'], ['--port', '70000'], ['--bogus']])('refuses %s %s', (...args) => {
-    expect(() => parseCli(args.filter(Boolean), {})).toThrow();
+  it('takes the transaction end from --db-tx-end or DEVSTACK_DB_TX_END, commit by default', () => {
+    expect(parseCli([], {}).txEnd).toBe('commit');
+    expect(parseCli(['--db-tx-end', 'rollback-allow-override'], {}).txEnd).toBe('rollback-allow-override');
+    expect(parseCli([], { DEVSTACK_DB_TX_END: 'commit-allow-override' }).txEnd).toBe('commit-allow-override');
   });
+
+  it.each([['--port', 'abc'], ['--port', '70000'], ['--bogus'], ['--db-tx-end', 'sometimes']])(
+    'refuses %s %s',
+    (...args) => {
+      expect(() => parseCli(args.filter(Boolean), {})).toThrow();
+    },
+  );
 });

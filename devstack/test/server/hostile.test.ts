@@ -271,7 +271,7 @@ describe('expensive reads', () => {
   });
 
   it.runIf(process.env.VELMORA_TEST_DB === 'postgres')(
-    'cancels the statement of a client that went away',
+    'cancels the statement of a client that went away (PostgreSQL server only: PGlite cannot cancel one)',
     async () => {
       // A customer's limit is 8 s: the statement must end long before, because its client left.
       const token = await signToken(devstack.keys, {

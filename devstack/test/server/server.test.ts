@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import { createConnection, type AddressInfo, type Socket } from 'node:net';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { loggablePath, startDevstack } from '../../src/server.ts';
 import { registerCustomer, startTestDevstack, type TestDevstack } from './start.ts';
 
@@ -223,4 +225,56 @@ describe('connections', () => {
       await limited.stop();
     }
   }, 20_000);
+});
+
+describe('compression', () => {
+  /** A raw answer: fetch would undo the encoding and hide it. */
+  function get(path: string, headers: Record<string, string>) {
+    return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      const request = httpGet(`${devstack.url}${path}`, { headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      });
+      request.on('error', reject);
+    });
+  }
+  const products = '/rest/v1/categories?select=id,name,slug&slug=like.packed-*';
+  const key = () => ({ apikey: devstack.anonKey });
+  beforeAll(() =>
+    devstack.db.exec(
+      `insert into public.categories (name, slug) select 'Packed ' || g, 'packed-' || g from generate_series(1, 30) g`,
+    ),
+  );
+
+  it.each([
+    ['br', 'gzip, deflate, br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', 'gzip;q=1, br;q=0', (body: Buffer) => gunzipSync(body)],
+  ])('answers a large API body in %s when the client accepts it', async (encoding, accept, unpack) => {
+    const plain = await get(products, key());
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.byteLength).toBeGreaterThan(1024);
+    const packed = await get(products, { ...key(), 'accept-encoding': accept });
+    expect(packed.status).toBe(200);
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.headers.vary).toMatch(/accept-encoding/i);
+    expect(packed.body.byteLength).toBeLessThan(plain.body.byteLength);
+    expect(JSON.parse(unpack(packed.body).toString())).toEqual(JSON.parse(plain.body.toString()));
+  });
+
+  it.each([
+    ['a small body', '/devstack/v1/health', 'gzip, br'],
+    ['an encoding the client refuses', products, 'identity, gzip;q=0, br;q=0'],
+  ])('leaves %s as it is', async (_, path, accept) => {
+    const answer = await get(path, { ...key(), 'accept-encoding': accept });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(() => JSON.parse(answer.body.toString()) as unknown).not.toThrow();
+  });
 });

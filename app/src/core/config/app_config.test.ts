@@ -37,7 +37,10 @@ describe('phone-account e-mail domain', () => {
     },
   );
 
-  it.skipIf(process.env.VITE_PHONE_EMAIL_DOMAIN)('is what the app uses when nothing is configured', () => {
-    expect(AppConfig.phoneEmailDomain).toBe(DEFAULT_PHONE_EMAIL_DOMAIN);
-  });
+  it.skipIf(process.env.VITE_PHONE_EMAIL_DOMAIN)(
+    'is what the app uses when nothing is configured (not when VITE_PHONE_EMAIL_DOMAIN is set)',
+    () => {
+      expect(AppConfig.phoneEmailDomain).toBe(DEFAULT_PHONE_EMAIL_DOMAIN);
+    },
+  );
 });
