@@ -382,8 +382,8 @@ describe('cart, checkout and orders', () => {
     const items = await shown(page, 'order-details-screen').getByTestId('order-item').allTextContents();
     expect(items.sort()).toEqual(
       [
-        `${chunks.nameAr}دجاج · 400 غ · ${tableTextWith('ar', 'order_details.qty', '6')}2750.00`,
-        `${kibble.nameAr}دجاج · 3 كغ · ${tableTextWith('ar', 'order_details.qty', '2')}22500.00`,
+        `${chunks.nameAr}دجاج · 400 غ · ${tableTextWith('ar', 'order_details.qty', '6')}2,750 د.ع`,
+        `${kibble.nameAr}دجاج · 3 كغ · ${tableTextWith('ar', 'order_details.qty', '2')}22,500 د.ع`,
       ].sort(),
     );
     await run.screenshot(page, 'order-details-ar-dark');

@@ -179,7 +179,7 @@ describe('cart and checkout state', () => {
       await expect
         .poll(() => cart.getByTestId('coupon-problem').textContent())
         .toContain(tableText('en', 'cart.coupon_not_found'));
-      await expect.poll(() => cart.getByTestId('cart-total').textContent()).toBe('16500.00');
+      await expect.poll(() => cart.getByTestId('cart-total').textContent()).toBe('16,500 IQD');
       await run.screenshot(page, 'cart-coupon-switched-off-en-light');
 
       await toCheckout(page);
@@ -298,11 +298,11 @@ describe('cart and checkout state', () => {
     // The totals follow the quantity asked for.
     await expect
       .poll(() => shown(page, 'cart-screen').getByTestId('cart-total').textContent())
-      .toBe('33000.00');
+      .toBe('33,000 IQD');
     await toCheckout(page);
     await expect
       .poll(() => shown(page, 'checkout-screen').getByTestId('checkout-total').textContent())
-      .toBe('33000.00');
+      .toBe('33,000 IQD');
     await placeOrder(page).tap();
     await showsPage(page, 'order-success-screen');
     expect(await ordersOf(customer)).toEqual([{ total: '33000.000', quantities: [12] }]);
@@ -333,7 +333,7 @@ describe('cart and checkout state', () => {
       // The review shows what the server holds, and that can be ordered.
       await expect
         .poll(() => shown(page, 'checkout-screen').getByTestId('checkout-total').textContent())
-        .toBe('16500.00');
+        .toBe('16,500 IQD');
       await placeOrder(page).tap();
       await showsPage(page, 'order-success-screen');
       expect(await ordersOf(customer)).toEqual([{ total: '16500.000', quantities: [6] }]);
@@ -365,7 +365,7 @@ describe('cart and checkout state', () => {
     expect(await quantityOf(page, chunks.name).textContent()).toBe('12');
     expect(await quantityOf(page, kibble.name).textContent()).toBe('2');
     // 12 × 2,750 + 2 × 22,500
-    expect(await shown(page, 'cart-screen').getByTestId('cart-total').textContent()).toBe('78000.00');
+    expect(await shown(page, 'cart-screen').getByTestId('cart-total').textContent()).toBe('78,000 IQD');
   });
 
   it('the next customer on the phone places orders after the last one’s placement lost its answer', async () => {

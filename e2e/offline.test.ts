@@ -42,7 +42,9 @@ const kibble = {
 };
 
 const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`);
-const snackBar = (page: Page, key: string) => page.locator('ion-toast', { hasText: tableText('en', key) });
+// The newest: the same refusal twice in a row shows while the earlier one is still leaving.
+const snackBar = (page: Page, key: string) =>
+  page.locator('ion-toast', { hasText: tableText('en', key) }).last();
 const banner = (page: Page) => page.getByTestId('offline-banner');
 
 /** A customer with a cart line, an address and one placed order, signed in on a fresh device. */
@@ -149,6 +151,10 @@ describe('offline', () => {
       kibble.product,
     ]);
     await visit(page, userId, '/cart', 'cart-screen', ['cart']);
+    // The cart's lines are drawn with their products, read after the cart.
+    await expect
+      .poll(() => storedQueries(page, userId), { timeout: 10_000 })
+      .toContain(JSON.stringify(['cartProduct', kibble.product]));
     await visit(page, userId, `/orders/${orderId}`, 'order-details-screen', ['userOrders']);
 
     await page.context().setOffline(true);
@@ -207,6 +213,10 @@ describe('offline', () => {
   it('refuses writes offline at once, keeping what was typed and changing nothing', async () => {
     const { page, userId } = await customerWithOrder();
     await visit(page, userId, '/cart', 'cart-screen', ['cart']);
+    // The cart's lines are drawn with their products, read after the cart.
+    await expect
+      .poll(() => storedQueries(page, userId), { timeout: 10_000 })
+      .toContain(JSON.stringify(['cartProduct', kibble.product]));
     const count = async (sql: string) => (await run.db.query<{ n: number }>(sql, [userId])).rows[0]!.n;
     const orders = () => count('select count(*)::int as n from orders where profile_id = $1');
     const addresses = () => count('select count(*)::int as n from addresses where profile_id = $1');

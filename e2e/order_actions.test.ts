@@ -172,13 +172,41 @@ async function openDetails(page: Page, orderId: string): Promise<void> {
   await shown(page, 'order-details-screen').getByTestId('order-details-actions').waitFor();
 }
 
+/** The product's name in the app's language, as the shop wrote it. */
+async function productName(item: Item, language: 'en' | 'ar'): Promise<string> {
+  const { rows } = await run.db.query<{ name: string; name_ar: string | null }>(
+    'select name, name_ar from products where id = $1',
+    [item.product],
+  );
+  return language === 'ar' ? (rows[0]!.name_ar ?? rows[0]!.name) : rows[0]!.name;
+}
+
+/** An order line's product and variant names as ordered, in the app's language. */
+async function orderedName(orderId: string, item: Item, language: 'en' | 'ar'): Promise<string> {
+  const { rows } = await run.db.query<{ name: string; variant: string | null }>(
+    language === 'ar'
+      ? `select coalesce(product_name_ar, product_name) as name, coalesce(variant_name_ar, variant_name) as variant
+         from order_items where order_id = $1 and variant_id = $2`
+      : `select product_name as name, variant_name as variant from order_items where order_id = $1 and variant_id = $2`,
+    [orderId, item.variant],
+  );
+  const { name, variant } = rows[0]!;
+  return variant ? `${name} ${variant}` : name;
+}
+
 /** Cancels from the details screen through the confirmation dialog, with a reason typed in. */
-async function cancelThroughDialog(page: Page, language: 'en' | 'ar', reason: string): Promise<void> {
+async function cancelThroughDialog(
+  page: Page,
+  language: 'en' | 'ar',
+  reason: string,
+  whileAsked: () => Promise<unknown> = async () => undefined,
+): Promise<void> {
   await shown(page, 'order-details-screen')
     .locator('ion-button', { hasText: tableText(language, 'order_actions.cancel_order') })
     .tap();
   const dialog = page.locator('ion-alert');
   await dialog.getByText(tableText(language, 'order_actions.cancel_title')).waitFor();
+  await whileAsked();
   await dialog.locator('textarea').fill(reason);
   await dialog.locator('button', { hasText: tableText(language, 'order_actions.cancel_order') }).tap();
   await dialog.waitFor({ state: 'detached' });
@@ -230,13 +258,13 @@ describe.each([
         tableTextWith(
           language,
           'order_actions.reason_out_of_stock',
-          isolate(`${chews.name} ${chews.variantName}`),
+          isolate(await orderedName(order.id, chews, language)),
         ),
       );
       await snackBar(page, report).waitFor();
       await showsPage(page, 'cart-screen');
       await shown(page, 'cart-screen')
-        .locator(`[data-testid="cart-line"][aria-label="${kibble.name}"]`)
+        .locator(`[data-testid="cart-line"][aria-label="${await productName(kibble, language)}"]`)
         .waitFor();
       await run.screenshot(page, `buy-again-report-${tag}`);
       expect(await cartQuantities(customer)).toEqual({ [kibble.variant]: 2 });
@@ -303,9 +331,11 @@ describe.each([
     const page = await run.newPage();
     await openApp(page, customer, language, dark);
     await openDetails(page, order.id);
-    // The shop ships it while the customer is looking at it.
-    await run.db.query(`update orders set status = 'shipped' where id = $1`, [order.id]);
-    await cancelThroughDialog(page, language, '');
+    // The shop ships it while the customer is asked to confirm (the open page follows the new status,
+    // so by then the cancel control is the dialog's).
+    await cancelThroughDialog(page, language, '', () =>
+      run.db.query(`update orders set status = 'shipped' where id = $1`, [order.id]),
+    );
     await snackBar(page, tableText(language, 'order_actions.error_not_cancellable')).waitFor();
     const details = shown(page, 'order-details-screen');
     await details

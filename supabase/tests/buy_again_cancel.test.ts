@@ -336,7 +336,9 @@ describe('cancel_order', () => {
       `select data from public.notifications where profile_id = $1`,
       [shopper.id],
     );
-    expect(notes.rows).toEqual([{ data: { type: 'order', order_id: orderId, status: 'cancelled' } }]);
+    expect(notes.rows).toEqual([
+      { data: expect.objectContaining({ type: 'order', order_id: orderId, status: 'cancelled' }) },
+    ]);
     // The released use lets the coupon be used again.
     expect(await usedCount(code)).toBe(0);
   });

@@ -4,6 +4,7 @@ import { useAppRouter } from '../../app/router/app_router';
 import { locationOfRoute } from '../../app/router/app_routes';
 import { debugLog, errorText } from '../../core/errors/debug_log';
 import { ErrorHandler } from '../../core/errors/error_handler';
+import { useContentLanguage } from '../../core/i18n/use_content_language';
 import { AppButton, AppButtonType } from '../../core/widgets/app_button';
 import { showAppSnackBar, SnackBarType } from '../../core/widgets/app_snack_bar';
 import type { Order } from '../../data/models/order_model';
@@ -20,6 +21,7 @@ export const buyAgainReportMs = 4500;
  */
 export function BuyAgainAction({ order, variant }: { order: Order; variant: 'list' | 'details' }) {
   const { t } = useTranslation();
+  const language = useContentLanguage();
   const actions = useOrderActions();
   const router = useAppRouter();
   const [busy, setBusy] = useState(false);
@@ -30,7 +32,13 @@ export function BuyAgainAction({ order, variant }: { order: Order; variant: 'lis
     running.current = true;
     setBusy(true);
     try {
-      const report = buyAgainReport(await actions.buyAgain(order.id));
+      // The names as ordered, in the customer's language (the procedure answers the English ones).
+      const report = buyAgainReport(await actions.buyAgain(order.id), (line) => {
+        const item = order.items.find((each) => each.id === line.orderItemId);
+        return item
+          ? { product: item.localizedProductName(language), variant: item.localizedVariantName(language) }
+          : { product: line.productName, variant: line.variantName };
+      });
       showAppSnackBar(report.text, report.type, buyAgainReportMs);
       if (report.anyAdded) router.push(locationOfRoute('cart'));
     } catch (error) {

@@ -11,13 +11,19 @@ export interface BuyAgainReport {
   anyAdded: boolean;
 }
 
-function lineName(line: BuyAgainLine): string {
-  const variant = line.variantName?.trim() ?? '';
-  return isolated(variant === '' ? line.productName : `${line.productName} ${variant}`);
+/** A line's name as the customer reads it: by default as the procedure answered (the English names). */
+export type LineNames = (line: BuyAgainLine) => { product: string; variant?: string | undefined };
+
+const answeredNames: LineNames = (line) => ({ product: line.productName, variant: line.variantName });
+
+function lineName(line: BuyAgainLine, names: LineNames): string {
+  const { product, variant } = names(line);
+  const shownVariant = variant?.trim() ?? '';
+  return isolated(shownVariant === '' ? product : `${product} ${shownVariant}`);
 }
 
-function reasonText(line: BuyAgainLine): string {
-  const name = lineName(line);
+function reasonText(line: BuyAgainLine, names: LineNames): string {
+  const name = lineName(line, names);
   switch (line.reason) {
     case BuyAgainReason.outOfStock:
       return translate('order_actions.reason_out_of_stock', [name]);
@@ -31,7 +37,10 @@ function reasonText(line: BuyAgainLine): string {
 }
 
 /** "3 of 4 items added — Chicken Kibble 12 kg is out of stock", in the app's language. */
-export function buyAgainReport(lines: readonly BuyAgainLine[]): BuyAgainReport {
+export function buyAgainReport(
+  lines: readonly BuyAgainLine[],
+  names: LineNames = answeredNames,
+): BuyAgainReport {
   const added = lines.filter((line) => line.wasAdded).length;
   const short = lines.filter((line) => line.reason !== undefined);
   if (short.length === 0) {
@@ -44,7 +53,7 @@ export function buyAgainReport(lines: readonly BuyAgainLine[]): BuyAgainReport {
       anyAdded: added > 0,
     };
   }
-  const named = short.slice(0, 2).map(reasonText);
+  const named = short.slice(0, 2).map((line) => reasonText(line, names));
   const reasons =
     short.length === 1
       ? named[0]!
