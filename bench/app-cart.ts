@@ -1,25 +1,41 @@
 /// <reference lib="dom" />
-// The cart screen's budgets, measured against a devstack with the built app served by `vite preview`, on a
-// phone-sized Chromium (390×844):
-//  - a stepper tap to the updated line: the tap's interaction-to-next-paint (Event Timing, as INP counts
-//    it) and the time from the tap to the first frame showing the new quantity, at 1× and 4× CPU;
-//  - the cart with 20 lines shown after navigation at 4× CPU: in the app (back from checkout, the cart
-//    already read) and as a cold load of /cart (start-up, session restore and every read included).
-//   npm run bench:cart  (Chromium from PATH or CHROMIUM_PATH)
-import type { Page } from 'playwright-core';
+// The cart screen against a catalogue of the demo seed, 2,000 and 20,000 products on a PostgreSQL server,
+// with the built app served by `vite preview`, on a phone-sized Chromium (390×844) at 4× CPU slowdown:
+//  - every API read the cart makes, opened cold and on one stepper tap: its answer size in the browser and
+//    the server time of the statement the devstack ran for it (EXPLAIN ANALYZE under its role and claims);
+//  - the product data those reads carry in all (budget 30 KB for opening a 4-line cart and one tap);
+//  - a cold load of /cart (a fresh browser context: empty cache, the session already on the device, nothing
+//    loaded before) and the cart reached in the app (back from checkout) to 4 lines shown (budget 1 s);
+//  - a stepper tap to the updated total, and to the new quantity painted.
+// A figure that cannot be measured (a cold load served from cache, a read without its statement) stops the
+// run with an error instead of being reported.
+//   DATABASE_URL=postgres://… npm run bench:cart  (Chromium from PATH or CHROMIUM_PATH)
+import type { Page, Response } from 'playwright-core';
+import { openTestDatabase } from '../devstack/src/db/index.ts';
 import { registerCustomer, startJourneys, tableText, type JourneyRun } from '../e2e/harness.ts';
-import { customerBackend, newPhone, showsPage } from '../e2e/steps.ts';
+import { customerBackend, newPhone, sessionKey, showsPage } from '../e2e/steps.ts';
+import { generate } from './catalogue_fixture.ts';
+import { catching, serverTime, targetOf, type Caught } from './statement_catcher.ts';
 
-const runs = 5;
-const taps = 12;
-const lines = 20;
+const coldRuns = 5;
+const taps = 6;
+const lines = 4;
+const rate = 4;
 const password = 'paws-123';
+const productBudgetBytes = 30 * 1024;
+const serverBudgetMs = 20;
+const shownBudgetMs = 1000;
 // NutriPaw adult, chicken 3 kg: no purchase rule, plenty of stock, so every tap changes the quantity.
 const stepped = {
   name: 'NutriPaw Adult Dry Dog Food',
   product: '00000000-0000-4000-8003-000000000001',
   variant: '00000000-0000-4000-8004-000000000001',
 };
+
+if (!process.env.DATABASE_URL) {
+  console.error('DATABASE_URL is not set: start a server with scripts/postgres-scratch.sh and pass its URL.');
+  process.exit(1);
+}
 
 function median(xs: number[]): number {
   const sorted = [...xs].sort((a, b) => a - b);
@@ -34,13 +50,14 @@ async function fillCart(run: JourneyRun, phone: string): Promise<string> {
     minimum: number;
     case_size: number;
   }>(
-    `select v.id as variant, v.product_id as product,
+    `select distinct on (v.product_id) v.id as variant, v.product_id as product,
             coalesce(r.minimum_order_quantity, 1) as minimum, coalesce(r.case_size, 1) as case_size
        from product_variants v
        join products p on p.id = v.product_id
        left join sales_rules r on r.variant_id = v.id
       where p.is_active and v.is_active and v.stock >= 48 and v.product_id <> $1
-      order by v.id`,
+        and p.slug not like 'generated-%'
+      order by v.product_id, v.id`,
     [stepped.product],
   );
   const wanted = [{ variant: stepped.variant, product: stepped.product, minimum: 1, case_size: 1 }, ...rows];
@@ -73,7 +90,8 @@ async function serverQuantity(run: JourneyRun, userId: string): Promise<number |
   return rows[0]?.quantity;
 }
 
-async function signedInPage(run: JourneyRun, phone: string): Promise<Page> {
+/** Signs in once through the app and keeps the session the app stored, for later cold starts. */
+async function storedSession(run: JourneyRun, phone: string): Promise<string> {
   const page = await run.newPage();
   await page.goto('/');
   await showsPage(page, 'phone-page');
@@ -81,29 +99,96 @@ async function signedInPage(run: JourneyRun, phone: string): Promise<Page> {
   await page.locator('input[name="password"]').fill(password);
   await page.locator('ion-button', { hasText: tableText('en', 'auth.sign_in') }).tap();
   await page.waitForURL((url) => url.pathname === '/');
-  return page;
+  const session = await page.evaluate((key) => localStorage.getItem(key), sessionKey);
+  await page.context().close();
+  if (!session) throw new Error('the app kept no session after signing in');
+  return session;
 }
 
-async function throttle(page: Page, rate: number): Promise<void> {
+interface Answer {
+  method: string;
+  path: string;
+  bytes: number;
+}
+
+/** Every API answer the page receives, with its body size. */
+function recordAnswers(run: JourneyRun, page: Page): { answers: Answer[]; settled: () => Promise<void> } {
+  const answers: Answer[] = [];
+  const reading: Promise<void>[] = [];
+  const origin = new URL(run.devstackUrl).origin;
+  page.on('response', (response: Response) => {
+    const url = new URL(response.url());
+    if (url.origin !== origin || !/^\/(rest|auth)\//.test(url.pathname)) return;
+    reading.push(
+      response.body().then(
+        (body) =>
+          void answers.push({ method: response.request().method(), path: url.pathname, bytes: body.length }),
+        () => void answers.push({ method: response.request().method(), path: url.pathname, bytes: 0 }),
+      ),
+    );
+  });
+  return { answers, settled: () => Promise.all(reading).then(() => undefined) };
+}
+
+/** Waits until no API request has gone out for a while. */
+async function idle(page: Page, answers: Answer[], quietMs = 800): Promise<void> {
+  let count = -1;
+  while (count !== answers.length) {
+    count = answers.length;
+    await page.waitForTimeout(quietMs);
+  }
+}
+
+async function throttle(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-const cartShown = (page: Page) =>
-  page.waitForFunction(
+/** The time since navigation start at which the cart shows its lines. */
+const cartShownAt = async (page: Page): Promise<number> => {
+  const handle = await page.waitForFunction(
     (count) =>
       document.querySelectorAll('[data-testid="cart-screen"]:not(.ion-page-hidden) [data-testid="cart-line"]')
-        .length >= count,
+        .length >= count && performance.now(),
     lines,
     { timeout: 30_000, polling: 'raf' },
   );
+  return (await handle.jsonValue()) as number;
+};
 
-/**
- * A navigation inside the app: back from checkout (opened directly) to the cart below it, as the header's
- * back control does it. Checkout has read the cart already, so this is the screen's own drawing of 20 lines.
- */
+/** A fresh context (empty cache and storage) with the session on the device, its first load being /cart. */
+async function coldLoad(run: JourneyRun, session: string) {
+  const page = await run.newPage();
+  await page.addInitScript(
+    ([key, value]) => {
+      if (localStorage.getItem(key!) === null) localStorage.setItem(key!, value!);
+    },
+    [sessionKey, session],
+  );
+  await throttle(page);
+  const recorded = recordAnswers(run, page);
+  await page.goto('/cart');
+  const shown = await cartShownAt(page);
+  const scripts = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js'))
+      .map((entry) => ({ name: entry.name, transferSize: entry.transferSize })),
+  );
+  const cached = scripts.filter((entry) => entry.transferSize === 0);
+  if (scripts.length === 0 || cached.length > 0)
+    throw new Error(
+      `the cold load was not cold: ${cached.length} of ${scripts.length} scripts came from cache`,
+    );
+  return { page, shown, ...recorded };
+}
+
+/** Back from checkout to the cart below it, as the header's back control does it. */
 async function inAppNavigation(page: Page): Promise<number> {
-  await page.goto('/checkout');
+  await page
+    .locator('[data-testid="cart-screen"]:not(.ion-page-hidden) ion-button', {
+      hasText: tableText('en', 'continue'),
+    })
+    .tap();
   await showsPage(page, 'checkout-screen');
   await page.waitForFunction(
     () => document.querySelector('[data-testid="checkout-total"]')?.textContent !== '0.00',
@@ -116,127 +201,212 @@ async function inAppNavigation(page: Page): Promise<number> {
     button.click();
     return at;
   });
-  await cartShown(page);
-  return (await page.evaluate(() => performance.now())) - started;
-}
-
-async function coldLoad(page: Page): Promise<number> {
-  const started = Date.now();
-  await page.goto('/cart');
-  await cartShown(page);
-  return Date.now() - started;
+  await showsPage(page, 'cart-screen');
+  return (await cartShownAt(page)) - started;
 }
 
 interface TapFigures {
-  inp: number[];
-  shown: number[];
+  total: number[];
+  quantity: number[];
+  productBytes: number[];
+  answers: Answer[][];
+  requests: Caught[][];
 }
 
 /** Taps the line's increase and decrease buttons in turn, each once the previous change has settled. */
-async function stepperTaps(run: JourneyRun, userId: string, page: Page): Promise<TapFigures> {
-  const tile = page.locator(
-    `[data-testid="cart-screen"]:not(.ion-page-hidden) [data-testid="cart-line"][aria-label="${stepped.name}"]`,
-  );
+async function stepperTaps(
+  run: JourneyRun,
+  userId: string,
+  page: Page,
+  answers: Answer[],
+  take: () => Caught[],
+): Promise<TapFigures> {
+  const cart = page.locator('[data-testid="cart-screen"]:not(.ion-page-hidden)');
+  const tile = cart.locator(`[data-testid="cart-line"][aria-label="${stepped.name}"]`);
   const value = tile.locator('.app-quantity-stepper__value');
-  await page.evaluate(() => {
-    const w = window as unknown as { __inp: number[] };
-    w.__inp = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as Array<PerformanceEventTiming & { interactionId?: number }>) {
-        if (entry.interactionId) w.__inp.push(entry.duration);
-      }
-    }).observe({ type: 'event', durationThreshold: 16, buffered: false } as PerformanceObserverInit);
-  });
-  const figures: TapFigures = { inp: [], shown: [] };
+  const total = page.locator('[data-testid="cart-total"]').first();
+  const figures: TapFigures = { total: [], quantity: [], productBytes: [], answers: [], requests: [] };
   for (let i = 0; i < taps; i++) {
-    const before = Number(await value.textContent());
+    await idle(page, answers);
+    take();
+    const from = answers.length;
     const label = tableText('en', i % 2 === 0 ? 'cart.increase' : 'cart.decrease');
     const button = tile.getByRole('button', { name: label });
-    const handle = await value.elementHandle();
-    // Time from the tap's pointerdown to the first frame painted with the new number.
-    const shownAfter = page.evaluate(
-      ([element, old]) =>
-        new Promise<number>((resolve) => {
-          let tapped = 0;
-          document.addEventListener('pointerdown', () => (tapped = performance.now()), {
-            once: true,
-            capture: true,
-          });
-          const observer = new MutationObserver(() => {
-            if (Number(element!.textContent) === old) return;
-            observer.disconnect();
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapped), 0));
-          });
-          observer.observe(element!, { characterData: true, childList: true, subtree: true });
-        }),
-      [handle, before] as const,
+    const [quantityHandle, totalHandle] = [await value.elementHandle(), await total.elementHandle()];
+    // From the tap's pointerdown to the first frame painted with the new number, and with the new total.
+    const timings = page.evaluate(
+      ([quantityElement, totalElement]) => {
+        let tapped = 0;
+        document.addEventListener('pointerdown', () => (tapped = performance.now()), {
+          once: true,
+          capture: true,
+        });
+        // Inline arrows only: a named function here would need the bundler's helper in the page.
+        return Promise.all(
+          [quantityElement!, totalElement!].map(
+            (element) =>
+              new Promise<number>((resolve) => {
+                const old = element.textContent;
+                const observer = new MutationObserver(() => {
+                  if (element.textContent === old) return;
+                  observer.disconnect();
+                  requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapped), 0));
+                });
+                observer.observe(element, { characterData: true, childList: true, subtree: true });
+              }),
+          ),
+        );
+      },
+      [quantityHandle, totalHandle] as const,
     );
-    const inpBefore = await page.evaluate(() => (window as unknown as { __inp: number[] }).__inp.length);
     await button.tap();
-    figures.shown.push(await shownAfter);
-    // Settled: the server holds the quantity shown, and the re-read cart has been drawn.
+    const [quantity, totalShown] = (await timings) as [number, number];
+    figures.quantity.push(quantity);
+    figures.total.push(totalShown);
     const expected = Number(await value.textContent());
-    for (let tries = 0; (await serverQuantity(run, userId)) !== expected && tries < 100; tries++) {
+    for (let tries = 0; (await serverQuantity(run, userId)) !== expected; tries++) {
+      if (tries > 200) throw new Error('the server never held the quantity shown');
       await page.waitForTimeout(20);
     }
-    await page.waitForTimeout(400);
-    const entries = await page.evaluate(
-      (from) => (window as unknown as { __inp: number[] }).__inp.slice(from),
-      inpBefore,
-    );
-    // Below the 16 ms threshold the browser reports nothing: the interaction painted within a frame.
-    figures.inp.push(entries.length ? Math.max(...entries) : 16);
+    await idle(page, answers);
+    const mine = answers.slice(from);
+    figures.answers.push(mine);
+    figures.productBytes.push(productBytes(mine));
+    figures.requests.push(take());
   }
   return figures;
 }
 
-const run = await startJourneys();
+const productBytes = (answers: Answer[]) =>
+  answers.filter((each) => each.path === '/rest/v1/products').reduce((sum, each) => sum + each.bytes, 0);
+
+interface ScaleFigures {
+  cold: number[];
+  inApp: number[];
+  openAnswers: Answer[];
+  openRequests: Array<{ target: string; ms: number }>;
+  openProductBytes: number;
+  taps: TapFigures;
+  tapRequests: Array<{ target: string; ms: number }>;
+}
+
+async function timed(run: JourneyRun, requests: Caught[]) {
+  if (requests.length === 0) throw new Error('no statement of the cart’s reads was caught');
+  const timedRequests: Array<{ target: string; ms: number }> = [];
+  for (const request of requests)
+    timedRequests.push({ target: targetOf(request), ms: await serverTime(run.db, request, 5) });
+  return timedRequests;
+}
+
+async function measureScale(
+  run: JourneyRun,
+  userId: string,
+  session: string,
+  take: () => Caught[],
+): Promise<ScaleFigures> {
+  const cold: number[] = [];
+  const inApp: number[] = [];
+  let first: Awaited<ReturnType<typeof coldLoad>> | undefined;
+  let openRequests: Caught[] = [];
+  for (let i = 0; i < coldRuns; i++) {
+    take();
+    const load = await coldLoad(run, session);
+    cold.push(load.shown);
+    await idle(load.page, load.answers);
+    await load.settled();
+    if (i === 0) {
+      first = load;
+      openRequests = take();
+      continue;
+    }
+    inApp.push(await inAppNavigation(load.page));
+    await load.page.context().close();
+  }
+  const opened = first!;
+  const openAnswers = [...opened.answers];
+  const tapFigures = await stepperTaps(run, userId, opened.page, opened.answers, take);
+  await opened.settled();
+  await opened.page.context().close();
+  if (productBytes(openAnswers) === 0) throw new Error('the cart showed its lines without any product read');
+  return {
+    cold,
+    inApp,
+    openAnswers,
+    openRequests: await timed(run, openRequests),
+    openProductBytes: productBytes(openAnswers),
+    taps: tapFigures,
+    tapRequests: await timed(run, tapFigures.requests[0]!),
+  };
+}
+
+// The devstack runs over a PostgreSQL scratch database whose statements are caught for timing.
+process.env.VELMORA_TEST_DB = 'postgres';
+const database = await openTestDatabase({ seed: true });
+let take: () => Caught[] = () => [];
+const run = await startJourneys({
+  database,
+  devstackDatabase: (db) => {
+    const caught = catching(db);
+    take = caught.take;
+    return caught.db;
+  },
+});
+const results = new Map<string, ScaleFigures>();
 try {
   const phone = newPhone();
   await registerCustomer(run, { phone, password, email: `bench.${phone}@example.com`, company: 'Bench' });
   const userId = await fillCart(run, phone);
-
-  const inApp: number[] = [];
-  const cold: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const page = await signedInPage(run, phone);
-    await throttle(page, 4);
-    inApp.push(await inAppNavigation(page));
-    await page.context().close();
-    const again = await signedInPage(run, phone);
-    await throttle(again, 4);
-    cold.push(await coldLoad(again));
-    await again.context().close();
+  const session = await storedSession(run, phone);
+  for (const [label, total] of [
+    ['seed', undefined],
+    ['2k', 2000],
+    ['20k', 20000],
+  ] as const) {
+    if (total) await generate(run.db, total);
+    await run.db.query('analyze');
+    results.set(label, await measureScale(run, userId, session, take));
   }
-
-  const tapFigures: Record<number, TapFigures> = {};
-  for (const rate of [1, 4]) {
-    const page = await signedInPage(run, phone);
-    await page.goto('/cart');
-    await cartShown(page);
-    await throttle(page, rate);
-    tapFigures[rate] = await stepperTaps(run, userId, page);
-    await page.context().close();
-  }
-
-  const list = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ');
-  console.log(`cart with ${lines} lines shown after navigation, CPU 4× slower, 390×844:`);
-  console.log(
-    `  in the app (back from checkout): median ${Math.round(median(inApp))} ms (runs: ${list(inApp)} ms)`,
-  );
-  console.log(`  cold load of /cart:     median ${Math.round(median(cold))} ms (runs: ${list(cold)} ms)`);
-  console.log('  budget: 1000 ms');
-  for (const rate of [1, 4]) {
-    const { inp, shown } = tapFigures[rate]!;
-    console.log(`stepper tap to updated line, CPU ${rate}×, ${taps} taps:`);
-    console.log(
-      `  interaction to next paint: median ${Math.round(median(inp))} ms, worst ${Math.round(Math.max(...inp))} ms (${list(inp)})`,
-    );
-    console.log(
-      `  tap to new quantity painted: median ${Math.round(median(shown))} ms, worst ${Math.round(Math.max(...shown))} ms`,
-    );
-  }
-  console.log('  budget: 100 ms');
 } finally {
   await run.stop();
 }
+
+const list = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ');
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+let over = false;
+for (const [label, figures] of results) {
+  console.log(`\n== ${label} catalogue; a cart of ${lines} lines; CPU ${rate}× slower; 390×844`);
+  console.log(`reads of a cold /cart until idle (answer size in the browser):`);
+  for (const answer of figures.openAnswers)
+    console.log(`  ${answer.method.padEnd(5)} ${answer.path.padEnd(40)} ${kb(answer.bytes).padStart(10)}`);
+  console.log(`server time of each statement run for them (ms, median of 5):`);
+  for (const request of figures.openRequests)
+    console.log(`  ${request.target.padEnd(46)} ${request.ms.toFixed(2).padStart(8)}`);
+  console.log(`reads of the first stepper tap until idle:`);
+  for (const answer of figures.taps.answers[0]!)
+    console.log(`  ${answer.method.padEnd(5)} ${answer.path.padEnd(40)} ${kb(answer.bytes).padStart(10)}`);
+  for (const request of figures.tapRequests)
+    console.log(`  ${request.target.padEnd(46)} ${request.ms.toFixed(2).padStart(8)} ms`);
+  const productData = figures.openProductBytes + figures.taps.productBytes[0]!;
+  const slowest = Math.max(...figures.openRequests.map((r) => r.ms), ...figures.tapRequests.map((r) => r.ms));
+  console.log(
+    `product data, opening the cart + one tap: ${kb(figures.openProductBytes)} + ${kb(figures.taps.productBytes[0]!)} = ${kb(productData)} (budget ${kb(productBudgetBytes)})`,
+  );
+  console.log(`slowest statement: ${slowest.toFixed(2)} ms (budget ${serverBudgetMs} ms)`);
+  console.log(
+    `cart shown, cold load of /cart: median ${Math.round(median(figures.cold))} ms (runs: ${list(figures.cold)}); budget ${shownBudgetMs} ms`,
+  );
+  console.log(
+    `cart shown, back from checkout: median ${Math.round(median(figures.inApp))} ms (runs: ${list(figures.inApp)})`,
+  );
+  console.log(
+    `stepper tap to updated total: median ${Math.round(median(figures.taps.total))} ms, worst ${Math.round(Math.max(...figures.taps.total))} ms (${list(figures.taps.total)})`,
+  );
+  console.log(
+    `stepper tap to new quantity painted: median ${Math.round(median(figures.taps.quantity))} ms, worst ${Math.round(Math.max(...figures.taps.quantity))} ms`,
+  );
+  if (label === '20k')
+    over =
+      productData > productBudgetBytes || slowest > serverBudgetMs || median(figures.cold) > shownBudgetMs;
+}
+console.log(over ? '\n20k: OVER a budget' : '\n20k: within every budget');
+process.exit(0);

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { keysForDataDir } from '../devstack/src/auth/keys.ts';
-import { openTestDatabase, type TestDatabase } from '../devstack/src/db/index.ts';
+import { openTestDatabase, type Database, type TestDatabase } from '../devstack/src/db/index.ts';
 import type { MailMessage } from '../devstack/src/mail/mailbox.ts';
 import { startDevstack, type RunningDevstack } from '../devstack/src/server.ts';
 
@@ -108,7 +108,14 @@ export interface JourneyRun {
   stop(): Promise<void>;
 }
 
-export async function startJourneys(): Promise<JourneyRun> {
+export interface JourneyOptions {
+  /** The database to serve (disposed with the run); a fresh one with the demo seed by default. */
+  database?: TestDatabase;
+  /** What the devstack is given instead of the database itself (a benchmark's statement catcher). */
+  devstackDatabase?: (db: TestDatabase) => Database;
+}
+
+export async function startJourneys(options: JourneyOptions = {}): Promise<JourneyRun> {
   const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
   const cleanups: Array<() => Promise<void> | void> = [];
   const stop = async () => {
@@ -124,12 +131,12 @@ export async function startJourneys(): Promise<JourneyRun> {
     const [stackPort, appPort] = [await freePort(), await freePort()];
     const appUrl = `http://127.0.0.1:${appPort}`;
 
-    const db: TestDatabase = await openTestDatabase({ seed: true });
+    const db: TestDatabase = options.database ?? (await openTestDatabase({ seed: true }));
     cleanups.push(() => db.dispose());
     const stack: RunningDevstack = await startDevstack({
       port: stackPort,
       log: false,
-      db,
+      db: options.devstackDatabase?.(db) ?? db,
       keys: await keysForDataDir(),
       // Reset links land on the app, which reads the recovery session from the address.
       auth: { rateLimits: false, siteUrl: () => `${appUrl}/` },

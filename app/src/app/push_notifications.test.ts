@@ -43,13 +43,20 @@ class FakePushClient implements PushClient {
   }
 }
 
-function pushHandling() {
+function pushHandling(
+  owner?: () => string | undefined,
+  recording: (id: string) => Promise<void> = async () => {},
+) {
   const client = new FakePushClient();
   const events: string[] = [];
   const push = new PushNotifications({
+    owner,
     client: () => client,
     tokens: {
-      registerToken: async (id) => void events.push(`register(${id})`),
+      registerToken: async (id) => {
+        events.push(`register(${id})`);
+        await recording(id);
+      },
       removeToken: async (id) => void events.push(`remove(${id})`),
     },
     refresh: () => events.push('refresh'),
@@ -202,5 +209,53 @@ describe('PushNotifications', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(client.calls).toEqual(['login(u-1)', 'requestPermission', 'logout']);
     expect(events).toEqual(['register(player-1)', 'remove(player-1)']);
+  });
+
+  it('records a subscription once per customer, however often it is reported', async () => {
+    let owner: string | undefined = 'u-1';
+    const { client, events, push } = pushHandling(() => owner);
+    const services = {
+      pushNotifications: () => push,
+      pushClient: () => client,
+      goNamed: () => {},
+      later: () => {},
+    };
+    push.start();
+    // At start-up the subscription observer and the restored session report the same subscription.
+    client.observers[0]!({ currentId: 'player-1' });
+    handleAuthEvent({ kind: 'SIGNED_IN', userId: 'u-1' }, services);
+    handleAuthEvent({ kind: 'TOKEN_REFRESHED', userId: 'u-1' }, services);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual(['register(player-1)']);
+    // Another customer on the same device, with or without a sign-out between: recorded for them.
+    owner = 'u-2';
+    handleAuthEvent({ kind: 'SIGNED_IN', userId: 'u-2' }, services);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    handleAuthEvent({ kind: 'SIGNED_OUT', userId: undefined }, services);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    handleAuthEvent({ kind: 'SIGNED_IN', userId: 'u-2' }, services);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual([
+      'register(player-1)',
+      'register(player-1)',
+      'remove(player-1)',
+      'register(player-1)',
+    ]);
+  });
+
+  it('a failed recording is tried again at the next report', async () => {
+    let fails = true;
+    const { client, events, push } = pushHandling(
+      () => 'u-1',
+      async () => {
+        if (fails) throw new Error('offline');
+      },
+    );
+    await push.requestPermissionAndRegister();
+    fails = false;
+    await push.requestPermissionAndRegister();
+    await push.requestPermissionAndRegister();
+    expect(events).toEqual(['register(player-1)', 'register(player-1)']);
+    expect(client.calls).toEqual(['requestPermission', 'requestPermission', 'requestPermission']);
   });
 });

@@ -15,6 +15,8 @@ export interface PushNotificationsDeps {
   refresh: () => void;
   /** Pushes a location onto the router. */
   push: (location: string) => void;
+  /** Who is signed in: a subscription is recorded once per customer. */
+  owner?: () => string | undefined;
 }
 
 const notificationsLocation = locationOfRoute('notifications');
@@ -66,6 +68,8 @@ export function pushLocationFor(data: PushData | undefined): string {
  */
 export class PushNotifications implements PushNotificationsControl {
   private started = false;
+  /** The subscription recorded (or being recorded) for the signed-in customer since the last sign-out. */
+  private recorded: { key: string; done: Promise<void> } | undefined;
 
   constructor(private readonly deps: PushNotificationsDeps) {}
 
@@ -77,7 +81,10 @@ export class PushNotifications implements PushNotificationsControl {
     client.addClickListener((data) => this.onClick(data));
     client.addSubscriptionObserver((change) => {
       const id = change.currentId;
-      if (id) void this.deps.tokens.registerToken(id);
+      if (id)
+        this.record(id).catch((error: unknown) =>
+          debugLog(`[push] recording the subscription failed: ${errorText(error)}`),
+        );
     });
   }
 
@@ -95,13 +102,29 @@ export class PushNotifications implements PushNotificationsControl {
       const granted = await this.deps.client().requestPermission();
       if (!granted) return;
       const id = await this.deps.client().subscriptionId();
-      if (id) await this.deps.tokens.registerToken(id);
+      if (id) await this.record(id);
     } catch (error) {
       debugLog(`Failed to request notification permission: ${errorText(error)}`);
     }
   }
 
+  /**
+   * Records the subscription for the signed-in customer once: the subscription observer and the sign-in
+   * both report the same one at start-up. A failed recording is tried again next time.
+   */
+  private record(id: string): Promise<void> {
+    const key = JSON.stringify([this.deps.owner?.() ?? null, id]);
+    if (this.recorded?.key === key) return this.recorded.done;
+    const done = this.deps.tokens.registerToken(id).catch((error: unknown) => {
+      if (this.recorded?.key === key) this.recorded = undefined;
+      throw error;
+    });
+    this.recorded = { key, done };
+    return done;
+  }
+
   async unregister(): Promise<void> {
+    this.recorded = undefined;
     const id = await this.deps.client().subscriptionId();
     if (id) await this.deps.tokens.removeToken(id);
   }

@@ -8,6 +8,7 @@ import type { PushClient } from '../core/notifications/push_client';
 import { pushClientProvider, pushNotificationsProvider } from '../core/notifications/push_providers';
 import { DeviceTokenRemoteSource } from '../data/sources/remote/device_token_remote_source';
 import { notificationsProvider } from '../providers/notification/notification_provider';
+import { authRepositoryProvider } from '../providers/auth/auth_provider';
 import { PushNotifications } from './push_notifications';
 import { routerProvider } from './router/app_router';
 import { LocalStoragePreferencesStore, type PreferencesStore } from '../core/preferences/preferences_store';
@@ -87,6 +88,7 @@ export async function startUp(services: StartUpServices): Promise<StartUpOutcome
         refresh: () =>
           void queryClientProvider.read().invalidateQueries({ queryKey: notificationsProvider.queryKey }),
         push: (location) => routerProvider.read().push(location),
+        owner: () => authRepositoryProvider.read().currentUserId,
       }),
     );
     unawaited('log level', () => services.pushClient.setLogLevel(0));

@@ -15,7 +15,6 @@ import { CartLine } from '../data/models/cart_line';
 import {
   useAppliedCoupon,
   useCanCheckout,
-  useCart,
   useCartLines,
   useCartNotifier,
   useCartTotals,
@@ -65,7 +64,6 @@ export function CartScreen() {
   const router = useAppRouter();
   const screen = useScreenScope();
   const cart = useCartNotifier();
-  const cartQuery = useCart();
   const lines = useCartLines();
   const totals = useCartTotals();
   const coupon = useAppliedCoupon();
@@ -91,7 +89,7 @@ export function CartScreen() {
     body = (
       <div className="app-centred-message" role="alert">
         <span>{ErrorHandler.localize(lines.error)}</span>
-        <button type="button" className="app-text-button" onClick={() => void cartQuery.refetch()}>
+        <button type="button" className="app-text-button" onClick={() => void cart.reload()}>
           {t('common.retry')}
         </button>
       </div>

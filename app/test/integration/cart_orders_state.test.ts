@@ -18,7 +18,8 @@ import {
 } from '../../src/providers/orders/order_provider';
 import { followAccount } from '../../src/providers/profile/account_scope';
 import { profile } from '../../src/providers/profile/profile_provider';
-import { productsProvider } from '../../src/providers/products/products_provider';
+import { fetchCartProducts } from '../../src/providers/cart/cart_products';
+import { productRepoProvider } from '../../src/providers/products/products_provider';
 import { startAccountDevstack, stopAccountDevstack, type AccountDevstack } from '../account/account_devstack';
 import { signOut, signUpCustomer, type TestCustomer } from '../support/devstack';
 
@@ -52,11 +53,8 @@ afterAll(async () => {
 });
 
 async function lines() {
-  const [cart, products] = await Promise.all([
-    queryClient.fetchQuery(cartProvider),
-    queryClient.fetchQuery(productsProvider),
-  ]);
-  return cartLinesProvider(cart, products);
+  const cart = await queryClient.fetchQuery(cartProvider);
+  return cartLinesProvider(cart, await fetchCartProducts(queryClient, cart));
 }
 
 async function chunksLine() {
@@ -88,8 +86,7 @@ describe('a signed-in customer', () => {
   const cart = new CartNotifier(queryClient);
 
   it('changes the cart through add, increase, set and remove', async () => {
-    const products = await queryClient.fetchQuery(productsProvider);
-    const product = products.find((each) => each.id === chunks.product)!;
+    const product = (await productRepoProvider.read().fetchProductById(chunks.product))!;
     const variant = product.variants.find((each) => each.id === chunks.variant)!;
     expect(await cart.addItem(product, 6, variant)).toBe(6);
     expect((await chunksLine()).quantity).toBe(6);
@@ -104,8 +101,7 @@ describe('a signed-in customer', () => {
   });
 
   it('reports the units the backend added when the stock cuts an add', async () => {
-    const products = await queryClient.fetchQuery(productsProvider);
-    const product = products.find((each) => each.id === chunks.product)!;
+    const product = (await productRepoProvider.read().fetchProductById(chunks.product))!;
     const variant = product.variants.find((each) => each.id === chunks.variant)!;
     const db = stack!.devstack.db;
     await db.query('update product_variants set stock = 20 where id = $1', [chunks.variant]);
@@ -159,8 +155,7 @@ describe('a signed-in customer', () => {
   ])(
     'finds the order of a lost answer $seen, and does not pass it off for a changed cart',
     async ({ failedAttempt }) => {
-      const products = await queryClient.fetchQuery(productsProvider);
-      const product = products.find((each) => each.id === chunks.product)!;
+      const product = (await productRepoProvider.read().fetchProductById(chunks.product))!;
       const variant = product.variants.find((each) => each.id === chunks.variant)!;
       await cart.addItem(product, 6, variant);
       const current = await queryClient.fetchQuery(cartProvider);

@@ -1,4 +1,5 @@
 // Catalogue sources and repositories against a seeded devstack through the real client.
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   BannerFetchException,
@@ -37,12 +38,19 @@ const nutriPaw = '00000000-0000-4000-8002-000000000001';
 const inactiveProduct = '00000000-0000-4000-8003-000000000061';
 
 describe('ProductRepository', () => {
-  it('fetches every active product with variants, rules, attributes and sorted images', async () => {
-    const all = await products.fetchActiveProducts();
-    expect(new Set(idsOf(all))).toEqual(new Set(await ids('select id from products where is_active')));
+  it('reads the active products among the ids asked for, with variants, rules, attributes and sorted images', async () => {
+    const active = await ids('select id from products where is_active order by id');
+    const canned = '00000000-0000-4000-8003-000000000007';
+    const unknown = Array.from({ length: 60 }, () => randomUUID());
+    const asked = [...unknown, ...active, canned, inactiveProduct, 'not-a-uuid'];
+    const all = await products.fetchActiveProductsByIds(asked);
+    // Over a hundred ids go in more than one request; every active one comes back once.
+    expect(asked.length).toBeGreaterThan(100);
+    expect(idsOf(all).sort()).toEqual(active);
     expect(all.every((product) => product.isActive)).toBe(true);
-    const canned = all.find((product) => product.id === '00000000-0000-4000-8003-000000000007')!;
-    const variant = canned.variants.find((v) => v.id === '00000000-0000-4000-8004-000000000017')!;
+    expect(await products.fetchActiveProductsByIds([])).toEqual([]);
+    const cannedProduct = all.find((product) => product.id === canned)!;
+    const variant = cannedProduct.variants.find((v) => v.id === '00000000-0000-4000-8004-000000000017')!;
     expect(variant.salesRule.toFields()).toEqual({
       minimumOrderQuantity: 6,
       caseSize: 6,
@@ -50,7 +58,7 @@ describe('ProductRepository', () => {
     });
     expect([variant.minOrderQuantity, variant.maxOrderQuantity]).toEqual([6, 24]);
     expect(variant.attributes.map((value) => value.attributeSlug).sort()).toEqual(['flavor', 'weight']);
-    expect(canned.brandName).toBe('Tigris Pet');
+    expect(cannedProduct.brandName).toBe('Tigris Pet');
     for (const product of all) {
       const orders = product.images.map((image) => image.sortOrder);
       expect(orders).toEqual([...orders].sort((a, b) => a - b));
@@ -58,7 +66,7 @@ describe('ProductRepository', () => {
   });
 
   it('resolves product images to files the storage serves', async () => {
-    const [first] = await products.fetchActiveProducts();
+    const [first] = await products.fetchNewProducts(0);
     const url = first!.images[0]!.resolvedUrl;
     expect(url.startsWith(`${stack.url}/storage/v1/object/public/product-images/`)).toBe(true);
     expect((await fetch(url)).status).toBe(200);
@@ -128,6 +136,23 @@ describe('ProductRepository', () => {
     expect(page.length).toBeGreaterThan(0);
   });
 
+  it.each<[string, number, string[] | undefined]>([
+    ['every product, page 1', 0, undefined],
+    ['every product, page 3', 20, undefined],
+    ['one brand', 0, [nutriPaw]],
+    ['two brands, page 2', 10, [nutriPaw, '00000000-0000-4000-8002-000000000002']],
+  ])('pages all products: %s', async (_what, offset, brandIds) => {
+    const page = await products.fetchAllProducts(offset, brandIds);
+    const expected = await ids(
+      `select id from products where is_active and ($1::uuid[] is null or brand_id = any($1::uuid[]))
+        order by id desc offset $2 limit 10`,
+      [brandIds ?? null, offset],
+    );
+    expect(idsOf(page)).toEqual(expected);
+    expect(page.length).toBeGreaterThan(0);
+    expect(await products.fetchAllProducts(0, [])).toEqual([]);
+  });
+
   it.each<[string, string, (product: Product) => boolean]>([
     ['a plain word in any case', 'NUTRIPAW', (p) => p.name.toLowerCase().includes('nutripaw')],
     ['"%" as a wildcard', 'nutri%dog', (p) => /nutri.*dog/i.test(p.name)],
@@ -184,6 +209,7 @@ describe('ProductRepository', () => {
     await expect(products.fetchNewProducts(offset)).rejects.toThrow(RangeError);
     await expect(products.fetchDealProducts(offset)).rejects.toThrow(RangeError);
     await expect(products.fetchProductsByBrand(nutriPaw, undefined, offset)).rejects.toThrow(RangeError);
+    await expect(products.fetchAllProducts(offset)).rejects.toThrow(RangeError);
   });
 
   it('reports a backend rejection as ProductFetchException', async () => {

@@ -32,7 +32,8 @@ const cart = new CartRemoteSource();
 const variant = randomUUID();
 
 const calls: [string, () => Promise<unknown>][] = [
-  ['fetchActiveProducts', () => products.fetchActiveProducts()],
+  ['fetchAllProducts', () => products.fetchAllProducts(0)],
+  ['fetchActiveProductsByIds', () => products.fetchActiveProductsByIds([randomUUID()])],
   ['fetchNewProducts', () => products.fetchNewProducts(0)],
   ['fetchDealProducts', () => products.fetchDealProducts(0)],
   ['fetchProductsByCategory', () => products.fetchProductsByCategory(randomUUID())],

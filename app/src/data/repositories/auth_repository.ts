@@ -30,6 +30,11 @@ export class AuthRepository {
     return this.source.currentUser !== undefined;
   }
 
+  /** The signed-in user's id, or undefined. */
+  get currentUserId(): string | undefined {
+    return this.source.currentUser?.user.id;
+  }
+
   /**
    * Tries the phone exactly as typed, then, if the service rejected it, the account's synthetic e-mail.
    * The backend knows the account's number in its one stored form, so it is asked for that address

@@ -5,8 +5,14 @@ import { ProductRemoteSource } from '../sources/remote/product_remote_source';
 export class ProductRepository {
   constructor(private readonly source: ProductRemoteSource = new ProductRemoteSource()) {}
 
-  fetchActiveProducts(): Promise<Product[]> {
-    return this.source.fetchActiveProducts();
+  /** One page (10) of every active product, optionally of these brands only. */
+  fetchAllProducts(offset: number, brandIds?: readonly string[]): Promise<Product[]> {
+    return this.source.fetchAllProducts(offset, brandIds);
+  }
+
+  /** The active products among these ids (the cart's); unknown and inactive ones are left out. */
+  fetchActiveProductsByIds(ids: readonly string[]): Promise<Product[]> {
+    return this.source.fetchActiveProductsByIds(ids);
   }
 
   fetchNewProducts(offset: number): Promise<Product[]> {

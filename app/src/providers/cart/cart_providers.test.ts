@@ -1,6 +1,6 @@
 import Big from 'big.js';
-import { QueryClient } from '@tanstack/react-query';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { QueryClient, QueryObserver } from '@tanstack/react-query';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CartException,
   CartRuleViolationException,
@@ -21,7 +21,6 @@ import { ProductVariant } from '../../data/models/product_variant_model';
 import { SalesRule } from '../../data/models/sales_rule_model';
 import { AuthStateProvider } from '../auth/auth_provider';
 import { followAccount } from '../profile/account_scope';
-import { productsProvider } from '../products/products_provider';
 import {
   canCheckoutProvider,
   cartCountProvider,
@@ -36,6 +35,7 @@ import {
   type CartStore,
   watchedCartLines,
 } from './cart_providers';
+import { cartProductProvider } from './cart_products';
 
 function variant(id: string, rule: SalesRule, stock: number, price = 1000): ProductVariant {
   return new ProductVariant({
@@ -344,14 +344,12 @@ describe('CartNotifier failures keep the previous value', () => {
 describe('CartNotifier.addItem', () => {
   const v = variant('v1', cases6, 288);
 
-  it('adds, replaces the value with the re-read cart and invalidates the active products', async () => {
+  it('adds and replaces the value with the re-read cart', async () => {
     const store = new FakeCartStore([], [v]);
     const notifier = setUp(store);
-    queryClient.setQueryData(productsProvider.queryKey, [product('p-v1', [v])]);
     expect(await notifier.addItem(product('p-v1', [v]), 12, v)).toBe(12);
     expect(store.calls).toEqual([['addItem', 'cart-1', 'p-v1', 12, 'v1']]);
     expect(queryClient.getQueryData(cartProvider.queryKey)?.items.map((each) => each.quantity)).toEqual([12]);
-    expect(queryClient.getQueryState(productsProvider.queryKey)?.isInvalidated).toBe(true);
   });
 
   it('reports the units the backend added, which stock and the rule may cut', async () => {
@@ -473,16 +471,12 @@ describe('derived cart values', () => {
   it('totals come from the last good lines when a reload fails, and are empty before any', async () => {
     const store = new FakeCartStore([item('i1', 2, 'v1'), item('i2', 1, 'v2')]);
     const notifier = setUp(store);
-    queryClient.setQueryData(productsProvider.queryKey, products);
     const empty = watchedCartLines({}, {});
     expect([empty.loading, cartTotalsProvider(empty.value, undefined).itemCount]).toEqual([true, 0]);
     await notifier.current();
     store.failing.fetchCart = NetworkException.instance;
     await queryClient.refetchQueries({ queryKey: cartProvider.queryKey });
-    const watched = watchedCartLines(
-      queryClient.getQueryState(cartProvider.queryKey)!,
-      queryClient.getQueryState(productsProvider.queryKey)!,
-    );
+    const watched = watchedCartLines(queryClient.getQueryState(cartProvider.queryKey)!, { data: products });
     expect(watched.error).toBe(NetworkException.instance);
     const coupon = new Coupon({
       id: 'k',
@@ -505,5 +499,49 @@ describe('derived cart values', () => {
 
   it('without any value: count 0, no checkout', () => {
     expect([cartCountProvider(undefined), canCheckoutProvider(undefined)]).toEqual([0, false]);
+  });
+});
+
+describe('CartNotifier reads again only the products of the lines it changed', () => {
+  const v1 = variant('v1', cases6, 288);
+  const v2 = variant('v2', cases6, 288);
+
+  /** The cart products as the cart's lines watch them: kept in the cache and refetched when invalidated. */
+  function watchedProducts(ids: string[]) {
+    const reads: string[] = [];
+    const stops = ids.map((id) => {
+      const query = cartProductProvider(id);
+      const observer = new QueryObserver(queryClient, {
+        ...query,
+        queryFn: async () => {
+          reads.push(id);
+          return product(id, []);
+        },
+      });
+      return observer.subscribe(() => undefined);
+    });
+    return { reads, stop: () => stops.forEach((stop) => stop()) };
+  }
+
+  it.each([
+    { name: 'a stepper step', act: 'step', reread: ['p-v1'] },
+    { name: 'an add', act: 'add', reread: ['p-v2'] },
+    { name: 'a removal', act: 'remove', reread: [] },
+    { name: 'a coupon', act: 'coupon', reread: [] },
+  ] as const)('$name', async ({ act, reread }) => {
+    const store = new FakeCartStore([item('i-v1', 6, 'v1'), item('i-v2', 6, 'v2')], [v1, v2]);
+    const notifier = setUp(store);
+    const cart = await notifier.current();
+    const watched = watchedProducts(['p-v1', 'p-v2']);
+    await vi.waitFor(() => expect(watched.reads.sort()).toEqual(['p-v1', 'p-v2']));
+    watched.reads.length = 0;
+    const line = new CartLine(cart.items[0]!, product('p-v1', [v1]), v1);
+    if (act === 'step') await notifier.increase(line);
+    else if (act === 'add') await notifier.addItem(product('p-v2', [v2]), 6, v2);
+    else if (act === 'remove') await notifier.removeLine(line);
+    else await notifier.applyCoupon('TEN');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(watched.reads).toEqual(reread);
+    watched.stop();
   });
 });

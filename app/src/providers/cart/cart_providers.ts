@@ -1,4 +1,4 @@
-import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { queryOptions, useQueries, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { createStore, useStore } from 'zustand';
 import { debugLog, errorText } from '../../core/errors/debug_log';
@@ -15,7 +15,7 @@ import { CartRepository } from '../../data/repositories/cart_repository';
 import { CartRemoteSource } from '../../data/sources/remote/cart_remote_source';
 import { authRepositoryProvider } from '../auth/auth_provider';
 import { useFollowAccount } from '../profile/account_scope';
-import { invalidateProducts, productsProvider } from '../products/products_provider';
+import { cartProductIds, cartProductProvider, fetchCartProducts, refreshCartProducts } from './cart_products';
 
 export const cartRemoteSourceProvider = new ProviderCell<CartRemoteSource>(
   'cartRemoteSourceProvider',
@@ -131,10 +131,8 @@ export class CartNotifier {
 
   /** The current cart and its lines, waiting for loads in progress (checkout checks them before placing). */
   async currentLines(): Promise<{ cart: Cart; lines: CartLine[] }> {
-    const [cart, products] = await Promise.all([
-      this.current(),
-      this.queryClient.fetchQuery(productsProvider),
-    ]);
+    const cart = await this.current();
+    const products = await fetchCartProducts(this.queryClient, cart);
     return { cart, lines: cartLinesProvider(cart, products) };
   }
 
@@ -157,12 +155,12 @@ export class CartNotifier {
     if (cart.id === '' && !this.isSignedIn()) throw CartException.instance;
     const added = await this.repository.addItem(cart, product, quantity, variant);
     try {
-      await this.refresh();
+      await this.refresh([product.id]);
     } catch (error) {
       debugLog(`[cart] re-reading the cart after an add failed: ${errorText(error)}`);
       // Read it again for whoever shows it; a failure there is the cart's own error state.
       void this.queryClient.invalidateQueries({ queryKey: cartProvider.queryKey });
-      void invalidateProducts(this.queryClient);
+      void refreshCartProducts(this.queryClient, [product.id]);
     }
     return added;
   }
@@ -237,13 +235,13 @@ export class CartNotifier {
             await this.repository.setLineQuantity(item.cartId, item.productId, target, variantId);
             continue;
           }
-          await this.refresh();
+          await this.refresh([item.productId]);
           if (this.pending.get(item.id) === sent) break;
         }
       } catch (error) {
         // Settle on what the server holds; the taps still waiting are dropped with the failure.
         this.pending.clear(item.id);
-        if (sent !== undefined) await this.refresh().catch(() => undefined);
+        if (sent !== undefined) await this.refresh([item.productId]).catch(() => undefined);
         throw error;
       } finally {
         this.pending.running.delete(item.id);
@@ -254,13 +252,24 @@ export class CartNotifier {
     return work;
   }
 
-  /** Replaces the value with the server's cart; stock figures changed too, so the catalogue is re-read. */
-  private async refresh(): Promise<void> {
+  /**
+   * Replaces the value with the server's cart. The products of the changed lines are read again (their
+   * stock and rules decide what the line may do next); the other lines keep the products already read.
+   */
+  private async refresh(changed: readonly string[] = []): Promise<void> {
     const cart = await this.repository.fetchCart();
     // Cancel a load started earlier (an invalidation) so that it cannot put an older cart back.
     await this.queryClient.cancelQueries({ queryKey: cartProvider.queryKey });
     this.queryClient.setQueryData(cartProvider.queryKey, cart);
-    void invalidateProducts(this.queryClient);
+    if (changed.length > 0) void refreshCartProducts(this.queryClient, changed);
+  }
+
+  /** Reads the cart and every product of its lines again (the retry of a failed cart). */
+  async reload(): Promise<void> {
+    await Promise.all([
+      this.queryClient.invalidateQueries({ queryKey: cartProvider.queryKey }),
+      refreshCartProducts(this.queryClient),
+    ]);
   }
 }
 
@@ -352,9 +361,29 @@ export function canCheckoutProvider(lines: readonly CartLine[] | undefined): boo
   return canCheckout(lines ?? []);
 }
 
+/** The products of a cart's lines once all are read (`null` ones left out), or the first failure. */
+function combineCartProducts(
+  results: ReadonlyArray<{ data?: Product | null | undefined; error?: unknown }>,
+): Watched<readonly Product[]> {
+  const failed = results.find((result) => result.error !== null && result.error !== undefined);
+  if (failed) return { error: failed.error };
+  if (results.some((result) => result.data === undefined)) return {};
+  return { data: results.flatMap((result) => (result.data ? [result.data] : [])) };
+}
+
+/** The products the cart's lines name, and only those, read in one request (see `cartProductProvider`). */
+export function useCartProducts(cart: Cart | undefined): Watched<readonly Product[]> {
+  const ids = useMemo(() => cartProductIds(cart), [cart]);
+  const products = useQueries({
+    queries: ids.map((id) => cartProductProvider(id)),
+    combine: combineCartProducts,
+  });
+  return cart === undefined ? {} : products;
+}
+
 export function useCartLines(): Derived<CartLine[]> {
   const cart = useCart();
-  const products = useQuery(productsProvider);
+  const products = useCartProducts(cart.data);
   const { data: cartData, error: cartError } = cart;
   const { data: productsData, error: productsError } = products;
   return useMemo(

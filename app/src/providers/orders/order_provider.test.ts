@@ -12,7 +12,7 @@ import {
 } from '../../core/errors/exceptions';
 import { CartItem } from '../../data/models/cart_item_model';
 import { mapRejection, orderIdReused } from '../../data/sources/remote/order_remote_source';
-import { productsProvider } from '../products/products_provider';
+import { cartProductProvider } from '../cart/cart_products';
 import type { AppNotification } from '../../data/models/app_notification_model';
 import { Cart } from '../../data/models/cart_model';
 import { Order } from '../../data/models/order_model';
@@ -196,11 +196,15 @@ describe('Orders.createOrder after a failure', () => {
     { name: 'stock taken away', rejection: 'line_invalid:i1:insufficient_stock' },
     { name: 'an emptied cart', rejection: 'cart_empty' },
   ])('reads the cart and the products again after $name', async ({ rejection }) => {
-    queryClient.setQueryData(productsProvider.queryKey, []);
+    const onCart = cartProductProvider('p1');
+    queryClient.setQueryData(onCart.queryKey, null);
+    // Watched, as the cart's lines watch it, so it stays in the cache.
+    const unwatch = new QueryObserver(queryClient, { ...onCart, enabled: false }).subscribe(() => {});
     repository.failures.push(mapRejection(rejection));
     await expect(orders().createOrder()).rejects.toBeInstanceOf(AppException);
     expect(cartInvalidated()).toBe(true);
-    expect(queryClient.getQueryState(productsProvider.queryKey)?.isInvalidated).toBe(true);
+    expect(queryClient.getQueryState(onCart.queryKey)?.isInvalidated).toBe(true);
+    unwatch();
   });
 
   it('a coupon rejection leaves the cart as it is', async () => {

@@ -18,7 +18,7 @@ import { authRemoteSourceProvider } from '../auth/auth_provider';
 import { cartProvider } from '../cart/cart_providers';
 import { Notifications } from '../notification/notification_provider';
 import { useFollowAccount } from '../profile/account_scope';
-import { invalidateProducts } from '../products/products_provider';
+import { refreshCartProducts } from '../cart/cart_products';
 
 export const orderRemoteSourceProvider = new ProviderCell<OrderRemoteSource>(
   'orderRemoteSourceProvider',
@@ -199,7 +199,7 @@ export class Orders {
     // cart also records the current prices on its lines.
     await Promise.all([
       this.queryClient.invalidateQueries({ queryKey: cartProvider.queryKey }),
-      invalidateProducts(this.queryClient),
+      refreshCartProducts(this.queryClient),
     ]);
   }
 

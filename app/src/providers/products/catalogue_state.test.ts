@@ -6,7 +6,9 @@ import { SalesRule } from '../../data/models/sales_rule_model';
 import { SelectBrand } from '../brand/brand_provider';
 import { product } from './fake_product_repository';
 import { ProductDetails, productDetailsProvider } from './product_details';
-import { productByIdProvider, productRepoProvider, productsProvider } from './products_provider';
+import { allProductsProvider, brandIdsNamedAs } from './all_products_provider';
+import { Brand } from '../../data/models/brand_model';
+import { productByIdProvider, productRepoProvider } from './products_provider';
 import { createSelection, Watchers } from './watched_store';
 import { ProductRepository } from '../../data/repositories/product_repository';
 import { ProductRemoteSource } from '../../data/sources/remote/product_remote_source';
@@ -39,6 +41,22 @@ describe('SelectBrand.select', () => {
     holder.store.getState().set(before);
     holder.select(tapped);
     expect(holder.value).toBe(after);
+  });
+});
+
+describe('brandIdsNamedAs: the brands whose products the category screen keeps without a category', () => {
+  const brands = ['Felina', 'NutriPaw', 'felina'].map(
+    (name, index) => new Brand({ id: `b${index}`, name, isActive: true }),
+  );
+  it.each<[string, string | undefined, readonly Brand[] | undefined, string[] | undefined]>([
+    ['no brand chosen', undefined, brands, undefined],
+    ['no brand list yet', 'b1', undefined, undefined],
+    ['an empty brand list', 'b1', [], undefined],
+    ['a brand: every brand of its name, ignoring case', 'b0', brands, ['b0', 'b2']],
+    ['an id not in the list: the first brand', 'gone', brands, ['b0', 'b2']],
+    ['a name of its own', 'b1', brands, ['b1']],
+  ])('%s', (_name, chosen, list, expected) => {
+    expect(brandIdsNamedAs(chosen, list)).toEqual(expected);
   });
 });
 
@@ -113,13 +131,13 @@ describe('ProductDetails', () => {
 /** The source under a real repository, so by-id lookups go through the repository's own filtering. */
 class ActiveProducts extends ProductRemoteSource {
   reads = 0;
-  override async fetchActiveProducts() {
+  override async fetchAllProducts() {
     this.reads += 1;
     return [product('a1'), product('a2')];
   }
 
   override async fetchActiveProductById(id: string) {
-    return (await this.fetchActiveProducts()).find((each) => each.id === id);
+    return (await this.fetchAllProducts()).find((each) => each.id === id);
   }
 }
 
@@ -147,16 +165,17 @@ describe('catalogue queries', () => {
   });
 
   it('drops the products once unwatched and fetches afresh for the next watcher, not before', async () => {
-    const watch = () => new QueryObserver(client, productsProvider).subscribe(() => undefined);
+    const all = allProductsProvider(undefined);
+    const watch = () => new QueryObserver(client, all).subscribe(() => undefined);
     const stop = watch();
-    await vi.waitFor(() => expect(client.getQueryData(productsProvider.queryKey)).toHaveLength(2));
+    await vi.waitFor(() => expect(client.getQueryData(all.queryKey)?.products).toHaveLength(2));
     const second = watch();
     await tick();
     expect(repository.reads).toBe(1);
     stop();
     second();
     await tick();
-    expect(client.getQueryData(productsProvider.queryKey)).toBeUndefined();
+    expect(client.getQueryData(all.queryKey)).toBeUndefined();
     const again = watch();
     await vi.waitFor(() => expect(repository.reads).toBe(2));
     again();

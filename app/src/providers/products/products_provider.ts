@@ -1,4 +1,4 @@
-import { queryOptions, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { queryOptions } from '@tanstack/react-query';
 import { ProviderCell } from '../../core/providers/provider_cell';
 import { ProductRepository } from '../../data/repositories/product_repository';
 import { ProductRemoteSource } from '../../data/sources/remote/product_remote_source';
@@ -20,23 +20,6 @@ export const productRepoProvider = new ProviderCell<ProductRepository>(
  * (a failure is the value the screen shows).
  */
 export const autoDisposed = { gcTime: 0, staleTime: Infinity, retry: false } as const;
-
-/** Every active product; the cart joins its lines with these, so every cart change invalidates it. */
-export const productsProvider = queryOptions({
-  queryKey: ['products'] as const,
-  queryFn: () => productRepoProvider.read().fetchActiveProducts(),
-  ...autoDisposed,
-});
-
-/** Called after every cart change that reached the server. */
-export function invalidateProducts(queryClient: QueryClient): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: productsProvider.queryKey, exact: true });
-}
-
-export function useInvalidateProducts(): () => Promise<void> {
-  const queryClient = useQueryClient();
-  return () => invalidateProducts(queryClient);
-}
 
 /** The first page of the newest products. */
 export const newProductsProvider = queryOptions({

@@ -18,6 +18,9 @@ export const dealProductSelection = standardProductSelection.replace(
 
 export const productPageSize = 10;
 
+// 100 UUIDs keep a request's address under 4 KB.
+const idsPerRequest = 100;
+
 const uuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 const descending = { ascending: false, nullsFirst: false } as const;
@@ -47,8 +50,18 @@ export class ProductRemoteSource {
     }
   }
 
-  fetchActiveProducts(): Promise<Product[]> {
-    return this.read((db) => db.from('products').select(standardProductSelection).eq('is_active', true));
+  /**
+   * One page of every active product, newest id first; with `brandIds`, only products of those brands (an
+   * empty list finds none).
+   */
+  async fetchAllProducts(offset: number, brandIds?: readonly string[]): Promise<Product[]> {
+    checkOffset(offset);
+    if (brandIds !== undefined && brandIds.length === 0) return [];
+    return this.read((db) => {
+      let query = db.from('products').select(standardProductSelection).eq('is_active', true);
+      if (brandIds !== undefined) query = query.in('brand_id', [...brandIds]);
+      return query.order('id', descending).range(offset, offset + productPageSize - 1);
+    });
   }
 
   async fetchNewProducts(offset: number): Promise<Product[]> {
@@ -147,12 +160,24 @@ export class ProductRemoteSource {
   }
 
   fetchProductsWithFavorites(ids: ReadonlySet<string>): Promise<Product[]> {
-    return this.read((db) =>
-      db
-        .from('products')
-        .select(standardProductSelection)
-        .eq('is_active', true)
-        .in('id', [...ids]),
-    );
+    return this.fetchActiveProductsByIds([...ids]);
+  }
+
+  /**
+   * The active products among these ids, in no particular order; an id that is not a UUID names no product
+   * and is not sent. Long lists go in several requests, so no request address outgrows what servers take.
+   */
+  async fetchActiveProductsByIds(ids: readonly string[]): Promise<Product[]> {
+    const wanted = [...new Set(ids)].filter((id) => uuidPattern.test(id));
+    const found: Product[] = [];
+    for (let from = 0; from < wanted.length; from += idsPerRequest) {
+      const chunk = wanted.slice(from, from + idsPerRequest);
+      found.push(
+        ...(await this.read((db) =>
+          db.from('products').select(standardProductSelection).eq('is_active', true).in('id', chunk),
+        )),
+      );
+    }
+    return found;
   }
 }
