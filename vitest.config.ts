@@ -9,7 +9,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'node',
-          include: ['app/**/*.test.ts', 'devstack/**/*.test.ts', 'supabase/**/*.test.ts'],
+          include: [
+            'app/**/*.test.ts',
+            'devstack/**/*.test.ts',
+            'supabase/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
           exclude: ['**/node_modules/**'],
           environment: 'node',
         },

@@ -1,4 +1,7 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -51,13 +54,50 @@ function ionicReactDefinitionsPure(): Plugin {
   };
 }
 
+// Hosts serve a file's .br or .gz twin when the browser accepts it; compressing once at build time lets
+// them use the strongest levels, which would be too slow per request.
+const compressible = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|xml|ttf|otf)$/;
+const worthCompressing = 1024;
+
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'velmora:precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const walk = (dir: string): string[] =>
+          readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+            entry.isDirectory() ? walk(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
+          );
+        for (const file of walk(outDir)) {
+          if (!compressible.test(file) || statSync(file).size < worthCompressing) continue;
+          const body = readFileSync(file);
+          writeFileSync(
+            `${file}.br`,
+            brotliCompressSync(body, {
+              params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+            }),
+          );
+          writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root,
   // Absolute: pages live at nested paths (/auth/phone), and Capacitor serves the app from its root.
   base: '/',
   envPrefix: 'VITE_',
   publicDir: 'public',
-  plugins: [ionicComponentsWithoutSideEffects(), ionicReactDefinitionsPure()],
+  plugins: [ionicComponentsWithoutSideEffects(), ionicReactDefinitionsPure(), precompress()],
   oxc: { jsx: { runtime: 'automatic' } },
   build: {
     outDir: 'dist',

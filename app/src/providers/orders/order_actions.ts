@@ -13,7 +13,7 @@ import {
   signedOutCart,
 } from '../cart/cart_providers';
 import { notificationsProvider } from '../notification/notification_provider';
-import { invalidateProducts } from '../products/products_provider';
+import { refreshCartProducts } from '../cart/cart_products';
 import { orderRemoteSourceProvider, userOrdersProvider } from './order_provider';
 
 /** What buying again and cancelling need of the repositories (fakes in tests implement just these). */
@@ -56,7 +56,7 @@ export class OrderActions {
     if (lines.some((line) => line.wasAdded)) {
       // The cart is kept while the app runs: read it again even while no screen shows it.
       await this.queryClient.invalidateQueries({ queryKey: cartProvider.queryKey, refetchType: 'all' });
-      void invalidateProducts(this.queryClient);
+      void refreshCartProducts(this.queryClient);
     }
     return lines;
   }
@@ -79,7 +79,7 @@ export class OrderActions {
     await Promise.all([
       this.queryClient.invalidateQueries({ queryKey: userOrdersProvider.queryKey }),
       this.queryClient.invalidateQueries({ queryKey: notificationsProvider.queryKey }),
-      invalidateProducts(this.queryClient),
+      refreshCartProducts(this.queryClient),
     ]);
   }
 }
