@@ -91,13 +91,46 @@ function precompress(): Plugin {
   };
 }
 
+// The first API call and the first product image both go to the backend: open its connection while the
+// app's code is still downloading. Two: the API's requests are CORS, images are not.
+function preconnectToBackend(): Plugin {
+  let origin: string | undefined;
+  return {
+    name: 'velmora:preconnect-backend',
+    configResolved(config) {
+      try {
+        const url = new URL(String(config.env.VITE_SUPABASE_URL ?? ''));
+        if (url.protocol === 'http:' || url.protocol === 'https:') origin = url.origin;
+      } catch {
+        // No backend address configured: the app shows its configuration page, nothing to connect to.
+      }
+    },
+    transformIndexHtml() {
+      if (!origin) return [];
+      return [
+        {
+          tag: 'link',
+          attrs: { rel: 'preconnect', href: origin, crossorigin: 'anonymous' },
+          injectTo: 'head',
+        },
+        { tag: 'link', attrs: { rel: 'preconnect', href: origin }, injectTo: 'head' },
+      ];
+    },
+  };
+}
+
 export default defineConfig({
   root,
   // Absolute: pages live at nested paths (/auth/phone), and Capacitor serves the app from its root.
   base: '/',
   envPrefix: 'VITE_',
   publicDir: 'public',
-  plugins: [ionicComponentsWithoutSideEffects(), ionicReactDefinitionsPure(), precompress()],
+  plugins: [
+    ionicComponentsWithoutSideEffects(),
+    ionicReactDefinitionsPure(),
+    preconnectToBackend(),
+    precompress(),
+  ],
   oxc: { jsx: { runtime: 'automatic' } },
   build: {
     outDir: 'dist',
