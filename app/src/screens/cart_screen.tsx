@@ -28,7 +28,17 @@ import { PromoField } from '../widgets/cart/promo_field';
 import '../widgets/cart/cart.css';
 
 /** One line as the customer sees it: while a stepper change is on its way, with the quantity asked for. */
-function CartLineTile({ line, cart, screen }: { line: CartLine; cart: CartNotifier; screen: ScreenScope }) {
+function CartLineTile({
+  line,
+  cart,
+  screen,
+  eagerImage,
+}: {
+  line: CartLine;
+  cart: CartNotifier;
+  screen: ScreenScope;
+  eagerImage: boolean;
+}) {
   const { t } = useTranslation();
   const pending = usePendingQuantity(line.item.id);
   const shown =
@@ -44,6 +54,7 @@ function CartLineTile({ line, cart, screen }: { line: CartLine; cart: CartNotifi
       name={line.product?.name ?? '—'}
       options={displayOptions(line)}
       imageUrl={image}
+      eagerImage={eagerImage}
       unitPrice={shown.shownUnitPrice}
       regularPrice={shown.shownRegularPrice}
       quantity={shown.quantity}
@@ -99,8 +110,9 @@ export function CartScreen() {
   } else {
     body = (
       <div className="app-cart-list">
-        {lines.value.map((line) => (
-          <CartLineTile key={line.item.id} line={line} cart={cart} screen={screen} />
+        {lines.value.map((line, index) => (
+          // The first lines fill the screen when it opens; their images should not wait.
+          <CartLineTile key={line.item.id} line={line} cart={cart} screen={screen} eagerImage={index < 4} />
         ))}
         <PromoField />
         <OrderSummary

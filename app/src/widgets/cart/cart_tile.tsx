@@ -27,6 +27,8 @@ export interface CartTileProps {
   increaseEnabled: boolean;
   onDecrease?: (() => void) | undefined;
   onRemove: () => void;
+  /** The line is on screen when the cart opens: its image loads at once. */
+  eagerImage?: boolean;
 }
 
 /** One cart line: image, name with removal, options, the rule notice and its fix, prices and the stepper. */
@@ -39,7 +41,7 @@ export const CartTile = memo(function CartTile(props: CartTileProps) {
       data-item-id={props.itemId}
       aria-label={props.name}
     >
-      <RemoteImage url={props.imageUrl} size={84} radius={12} iconSize={38} />
+      <RemoteImage url={props.imageUrl} size={84} radius={12} iconSize={38} eager={props.eagerImage} />
       <div className="app-cart-tile__body">
         <div className="app-cart-tile__head">
           <h2 className="app-cart-tile__name">{props.name}</h2>
