@@ -4,6 +4,7 @@
 //  - time from navigation to the phone page being usable (its phone field visible and enabled) on a
 //    phone-sized Chromium with the CPU slowed down 4×, median of 5 fresh visits.
 //   npm run bench:app  (Chromium from PATH or CHROMIUM_PATH)
+import { request } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { startJourneys } from '../e2e/harness.ts';
 import { composition, type SourceMap } from './bundle_composition.ts';
@@ -16,6 +17,19 @@ const usableBudgetMs = 1500;
 function median(xs: number[]): number {
   const sorted = [...xs].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/** What the server sends a browser that accepts brotli: the body as sent (fetch would decode it). */
+function onTheWire(url: URL): Promise<{ bytes: number; encoding: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers: { 'accept-encoding': 'br, gzip' } }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      res.on('end', () => resolve({ bytes, encoding: String(res.headers['content-encoding'] ?? 'none') }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }
 
 async function initialJavaScript(appUrl: string): Promise<{
@@ -36,11 +50,9 @@ async function initialJavaScript(appUrl: string): Promise<{
   for (const file of files) {
     const body = Buffer.from(await (await fetch(new URL(file, appUrl))).arrayBuffer());
     rawBytes += body.length;
-    // What the server sends a browser that accepts brotli (fetch decodes it; the length is the wire's).
-    const wire = await fetch(new URL(file, appUrl), { headers: { 'accept-encoding': 'br, gzip' } });
-    await wire.arrayBuffer();
-    served.bytes += Number(wire.headers.get('content-length') ?? 0);
-    served.encodings.push(wire.headers.get('content-encoding') ?? 'none');
+    const wire = await onTheWire(new URL(file, appUrl));
+    served.bytes += wire.bytes;
+    served.encodings.push(wire.encoding);
     gzipBytes += gzipSync(body, { level: 9 }).length;
     const map = await fetch(new URL(`${file}.map`, appUrl));
     // A file without a map (the bundler's runtime chunk) gets a 404 or the app page.
