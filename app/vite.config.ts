@@ -1,4 +1,7 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { imageCache, serviceWorkerFile } from './src/core/offline/offline_caching';
@@ -49,6 +52,71 @@ function ionicReactDefinitionsPure(): Plugin {
         code: `import { Component as __ReactComponent, PureComponent as __ReactPureComponent } from 'react';\n${annotated}`,
         map: null,
       };
+    },
+  };
+}
+
+// Hosts serve a file's .br or .gz twin when the browser accepts it; compressing once at build time lets
+// them use the strongest levels, which would be too slow per request.
+const compressible = /\.(?:js|mjs|css|html|svg|json|webmanifest|txt|xml|ttf|otf)$/;
+const worthCompressing = 1024;
+
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'velmora:precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const walk = (dir: string): string[] =>
+          readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+            entry.isDirectory() ? walk(path.join(dir, entry.name)) : [path.join(dir, entry.name)],
+          );
+        for (const file of walk(outDir)) {
+          if (!compressible.test(file) || statSync(file).size < worthCompressing) continue;
+          const body = readFileSync(file);
+          writeFileSync(
+            `${file}.br`,
+            brotliCompressSync(body, {
+              params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length },
+            }),
+          );
+          writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+        }
+      },
+    },
+  };
+}
+
+// The first API call and the first product image both go to the backend: open its connection while the
+// app's code is still downloading. Two: the API's requests are CORS, images are not.
+function preconnectToBackend(): Plugin {
+  let origin: string | undefined;
+  return {
+    name: 'velmora:preconnect-backend',
+    configResolved(config) {
+      try {
+        const url = new URL(String(config.env.VITE_SUPABASE_URL ?? ''));
+        if (url.protocol === 'http:' || url.protocol === 'https:') origin = url.origin;
+      } catch {
+        // No backend address configured: the app shows its configuration page, nothing to connect to.
+      }
+    },
+    transformIndexHtml() {
+      if (!origin) return [];
+      return [
+        {
+          tag: 'link',
+          attrs: { rel: 'preconnect', href: origin, crossorigin: 'anonymous' },
+          injectTo: 'head',
+        },
+        { tag: 'link', attrs: { rel: 'preconnect', href: origin }, injectTo: 'head' },
+      ];
     },
   };
 }
@@ -117,6 +185,8 @@ export default defineConfig({
         ],
       },
     }),
+    preconnectToBackend(),
+    precompress(),
   ],
   oxc: { jsx: { runtime: 'automatic' } },
   build: {

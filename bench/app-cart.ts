@@ -1,6 +1,6 @@
 /// <reference lib="dom" />
 // The cart screen against a catalogue of the demo seed, 2,000 and 20,000 products on a PostgreSQL server,
-// with the built app served by `vite preview`, on a phone-sized Chromium (390×844) at 4× CPU slowdown:
+// with the built app served as a host serves it (scripts/serve_app.mjs), on a phone-sized Chromium (390×844) at 4× CPU slowdown:
 //  - every API read the cart makes, opened cold and on one stepper tap: its answer size in the browser and
 //    the server time of the statement the devstack ran for it (EXPLAIN ANALYZE under its role and claims);
 //  - the product data those reads carry in all (budget 30 KB for opening a 4-line cart and one tap);

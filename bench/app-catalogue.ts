@@ -1,4 +1,4 @@
-// The catalogue screens' budgets, against a devstack with the built app served by `vite preview`, on a
+// The catalogue screens' budgets, against a devstack with the built app served as a host serves it (scripts/serve_app.mjs), on a
 // phone-sized Chromium (390×844) with the CPU slowed down 4× and the HTTP cache cleared before each visit:
 //  - home with every section's data shown (banner, brands, categories, flash-sale and new-arrival cards)
 //    after navigation, median of 5 visits (budget 1.5 s);

@@ -1,4 +1,4 @@
-// The app's start-up budgets, measured against a devstack with the built app served by `vite preview`:
+// The app's start-up budgets, measured against a devstack with the built app served as a host serves it (scripts/serve_app.mjs):
 //  - initial JavaScript: the entry module of index.html and everything it preloads, gzip-compressed at
 //    level 9, with what it is made of (by package, from the source maps);
 //  - time from navigation to the phone page being usable (its phone field visible and enabled) on a
@@ -6,6 +6,7 @@
 //  - what the service worker adds to a first visit's download: its script and any registration code the
 //    page fetches for it (budget 10 KB gzip), and, beside it, what it precaches in the background.
 //   npm run bench:app  (Chromium from PATH or CHROMIUM_PATH)
+import { request } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { startJourneys } from '../e2e/harness.ts';
 import { composition, type SourceMap } from './bundle_composition.ts';
@@ -20,9 +21,26 @@ function median(xs: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-async function initialJavaScript(
-  appUrl: string,
-): Promise<{ files: string[]; gzipBytes: number; rawBytes: number; parts: [string, number][] }> {
+/** What the server sends a browser that accepts brotli: the body as sent (fetch would decode it). */
+function onTheWire(url: URL): Promise<{ bytes: number; encoding: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers: { 'accept-encoding': 'br, gzip' } }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      res.on('end', () => resolve({ bytes, encoding: String(res.headers['content-encoding'] ?? 'none') }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+async function initialJavaScript(appUrl: string): Promise<{
+  files: string[];
+  gzipBytes: number;
+  rawBytes: number;
+  served: { bytes: number; encodings: string[] };
+  parts: [string, number][];
+}> {
   const html = await (await fetch(`${appUrl}/`)).text();
   const entries = [...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)].map((m) => m[1]!);
   const preloads = [...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]!);
@@ -30,6 +48,7 @@ async function initialJavaScript(
   const files = [...new Set([...entries, ...preloads])];
   let gzipBytes = 0;
   let rawBytes = 0;
+  const served = { bytes: 0, encodings: [] as string[] };
   const mapped: Parameters<typeof composition>[0] = [];
   for (const file of files) {
     const response = await fetch(new URL(file, appUrl));
@@ -40,13 +59,16 @@ async function initialJavaScript(
       );
     const body = Buffer.from(await response.arrayBuffer());
     rawBytes += body.length;
+    const wire = await onTheWire(new URL(file, appUrl));
+    served.bytes += wire.bytes;
+    served.encodings.push(wire.encoding);
     gzipBytes += gzipSync(body, { level: 9 }).length;
     const map = await fetch(new URL(`${file}.map`, appUrl));
-    // A file without a map (the bundler's runtime chunk) gets the app's page from the preview server.
+    // A file without a map (the bundler's runtime chunk) gets a 404 or the app page.
     const isMap = map.ok && (map.headers.get('content-type') ?? '').includes('json');
     if (isMap) mapped.push({ code: body.toString('utf8'), map: (await map.json()) as SourceMap });
   }
-  return { files, gzipBytes, rawBytes, parts: composition(mapped) };
+  return { files, gzipBytes, rawBytes, served, parts: composition(mapped) };
 }
 
 const serviceWorkerBudgetKb = 10;
@@ -103,6 +125,9 @@ try {
   console.log(
     `initial JavaScript: ${kb.toFixed(1)} KB gzip level 9 (${(js.rawBytes / 1024).toFixed(1)} KB raw); ` +
       `budget ${initialJavaScriptBudgetKb} KB: ${kb <= initialJavaScriptBudgetKb ? 'within' : 'OVER'}`,
+  );
+  console.log(
+    `  as served: ${(js.served.bytes / 1024).toFixed(1)} KB (${[...new Set(js.served.encodings)].join(', ')})`,
   );
   console.log(`  files: ${js.files.join(', ')}`);
   console.log('  composition (each part gzip level 9 on its own, KB):');

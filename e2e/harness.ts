@@ -1,5 +1,6 @@
 // One run of the browser journeys: a devstack over a fresh in-memory database with the demo seed, the app
-// built against it and served by `vite preview`, and a headless Chromium with phone-sized pages.
+// built against it and served as a host serves it (scripts/serve_app.mjs: precompressed files, cache
+// headers), and a headless Chromium with phone-sized pages.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -15,6 +16,7 @@ import { startDevstack, type RunningDevstack } from '../devstack/src/server.ts';
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const appDir = path.join(root, 'app');
 const viteBin = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+const serveAppScript = path.join(root, 'scripts', 'serve_app.mjs');
 export const artifactsDir = path.join(root, 'e2e', 'artifacts');
 
 export const demoCustomer = { phone: '07700000001', password: 'velmora-demo' } as const;
@@ -69,7 +71,7 @@ function buildApp(outDir: string, env: Record<string, string>): void {
 async function waitForHttp(url: string, server: ChildProcess, output: () => string): Promise<void> {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
-    if (server.exitCode !== null) throw new Error(`vite preview exited (${server.exitCode}):\n${output()}`);
+    if (server.exitCode !== null) throw new Error(`the app server exited (${server.exitCode}):\n${output()}`);
     try {
       const response = await fetch(url);
       if (response.ok) return;
@@ -78,7 +80,7 @@ async function waitForHttp(url: string, server: ChildProcess, output: () => stri
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-  throw new Error(`vite preview did not answer at ${url} within 30 s:\n${output()}`);
+  throw new Error(`the app server did not answer at ${url} within 30 s:\n${output()}`);
 }
 
 /** Reads a dotted key from the app's translation table, nested or flat. */
@@ -158,22 +160,27 @@ export async function startJourneys(options: JourneyOptions = {}): Promise<Journ
     });
 
     let output = '';
-    const preview = spawn(
-      process.execPath,
-      [
-        viteBin,
-        'preview',
-        '--bypass-lock',
-        '--outDir',
-        outDir,
-        '--host',
-        '127.0.0.1',
-        '--port',
-        String(appPort),
-        '--strictPort',
-      ],
-      { cwd: appDir, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
+    // VELMORA_APP_SERVER=vite-preview serves it as before (uncompressed, no cache headers): a benchmark's
+    // figure next to the host-like one.
+    const args =
+      process.env.VELMORA_APP_SERVER === 'vite-preview'
+        ? [
+            viteBin,
+            'preview',
+            '--bypass-lock',
+            '--outDir',
+            outDir,
+            '--host',
+            '127.0.0.1',
+            '--port',
+            String(appPort),
+            '--strictPort',
+          ]
+        : [serveAppScript, '--dir', outDir, '--host', '127.0.0.1', '--port', String(appPort)];
+    const preview = spawn(process.execPath, args, {
+      cwd: process.env.VELMORA_APP_SERVER === 'vite-preview' ? appDir : root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     preview.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     preview.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     cleanups.push(() => {

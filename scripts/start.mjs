@@ -57,12 +57,6 @@ function appBuildScript() {
   return JSON.parse(readFileSync(manifest, 'utf8')).scripts?.build ?? null;
 }
 
-function viteBin() {
-  return ['app/node_modules/vite/bin/vite.js', 'node_modules/vite/bin/vite.js'].find((file) =>
-    existsSync(file),
-  );
-}
-
 /** nohup writes the output to nohup.out where it was started: moved into .data, out of the repository. */
 function moveNohupOut() {
   let out;
@@ -315,20 +309,20 @@ async function main() {
     children.delete(build);
     if (stopping) return;
     if (!verbose) logSink().write(buildOutput);
-    const vite = viteBin();
-    if (status !== 0 || !vite) {
-      if (status !== 0 && !verbose) process.stderr.write(buildOutput);
-      console.error(status !== 0 ? 'The app build failed.' : 'Vite is not installed.');
+    if (status !== 0) {
+      if (!verbose) process.stderr.write(buildOutput);
+      console.error('The app build failed.');
       stop(1);
       return;
     }
-    // Vite itself, not a wrapper, so the process held here is the server's. No standard input: it has no
-    // use for one, and a closed one must not stop it.
+    // Served as a host serves it (precompressed files, cache headers). The server itself, not a wrapper, so
+    // the process held here is the server's. No standard input: it has no use for one, and a closed one
+    // must not stop it.
     const server = track(
       spawn(
         process.execPath,
-        [path.resolve(vite), 'preview', '--host', '127.0.0.1', '--port', String(appPort), '--strictPort'],
-        { cwd: 'app', env, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
+        ['scripts/serve_app.mjs', '--dir', 'app/dist', '--host', '127.0.0.1', '--port', String(appPort)],
+        { env, stdio: ['ignore', 'pipe', 'pipe'], detached: true },
       ),
       'The app server',
     );

@@ -1,12 +1,15 @@
-// Writes the demo shop's pictures as SVG files, from the products and banners in shop-data.ts:
-//   supabase/storage/product-images/products/<product slug>/<n>.svg   (800 × 800)
+// Writes the demo shop's pictures, drawn as SVG from the products and banners in shop-data.ts:
+//   supabase/storage/product-images/products/<product slug>/<n>.webp  (400 × 400, rasterised from 800 × 800)
 //   supabase/storage/banners/home/<name>.svg                         (1200 × 500)
+// Product pictures are WebP at about the size the cards draw them: a screen shows dozens, and the browser
+// draws SVG on the main thread. Banners stay SVG: a few KB, one on screen at a time.
 // Run with `npx tsx supabase/scripts/generate-images.ts`. Deterministic: no randomness, no dates, no
-// external references (generic font families only), so the same files come out every run. Files in
-// those two folders that the shop no longer has are removed.
+// external references (generic font families only), so the same files come out every run (for one
+// version of sharp). Files in those two folders that the shop no longer has are removed.
 import { mkdirSync, readdirSync, rmSync, writeFileSync, existsSync, rmdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import sharp from 'sharp';
 import {
   bannerPath,
   banners,
@@ -616,7 +619,9 @@ export function bannerSvg(b: BannerSpec): string {
 
 // Output ------------------------------------------------------------------------------------------------
 
-/** Every file, by path relative to supabase/storage (bucket first). */
+export const productImageSize = 400;
+
+/** Every picture as drawn (SVG), by the path of its stored file relative to supabase/storage (bucket first). */
 export function renderImages(): Map<string, string> {
   const files = new Map<string, string>();
   const counts = new Map<ProductSpec, number>();
@@ -647,8 +652,25 @@ function removeEmptyFolders(dir: string): void {
   if (readdirSync(dir).length === 0) rmdirSync(dir);
 }
 
-export function writeImages(root = storageDir): { written: number; removed: number } {
-  const files = renderImages();
+/** Every stored file's content: the .webp ones rasterised from their drawing, the .svg ones as drawn. */
+export async function storedFiles(): Promise<Map<string, Buffer>> {
+  const files = new Map<string, Buffer>();
+  for (const [relative, svg] of renderImages()) {
+    files.set(
+      relative,
+      relative.endsWith('.webp')
+        ? await sharp(Buffer.from(svg))
+            .resize(productImageSize, productImageSize)
+            .webp({ quality: 80, effort: 6 })
+            .toBuffer()
+        : Buffer.from(svg),
+    );
+  }
+  return files;
+}
+
+export async function writeImages(root = storageDir): Promise<{ written: number; removed: number }> {
+  const files = await storedFiles();
   let removed = 0;
   for (const folder of ownedFolders) {
     for (const file of listFiles(path.join(root, folder))) {
@@ -669,7 +691,7 @@ export function writeImages(root = storageDir): { written: number; removed: numb
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const { written, removed } = writeImages();
+  const { written, removed } = await writeImages();
   console.log(
     `wrote ${written} files under ${storageDir}${removed ? `, removed ${removed} stale ones` : ''}`,
   );

@@ -471,7 +471,7 @@ export interface ProductSpec {
   rating?: [number, number];
   nutrition?: string;
   ingredients?: string;
-  /** Number of images (files 1..n.svg), 0 for a product without a picture. */
+  /** Number of images (files 1..n.webp), 0 for a product without a picture. */
   images: number;
   /** Sort orders in insertion order, when they are not simply 0..n-1. */
   imageSortOrders?: number[];
@@ -1858,7 +1858,7 @@ export const images: ImageRow[] = (() => {
     for (const sortOrder of orders) {
       n += 1;
       const position = sorted.indexOf(sortOrder) + 1;
-      rows.push({ n, product: p, position, sortOrder, path: `products/${p.slug}/${position}.svg` });
+      rows.push({ n, product: p, position, sortOrder, path: `products/${p.slug}/${position}.webp` });
     }
   }
   return rows;

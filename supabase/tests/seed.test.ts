@@ -10,7 +10,8 @@ import {
   type TestDatabase,
 } from '../../devstack/src/db/index.ts';
 import { renderSeed, seedFile } from '../scripts/generate-seed.ts';
-import { renderImages, storageDir } from '../scripts/generate-images.ts';
+import { productImageSize, renderImages, storageDir, storedFiles } from '../scripts/generate-images.ts';
+import sharp from 'sharp';
 import { uuid } from '../scripts/shop-data.ts';
 
 const demoPhone = '07700000001';
@@ -50,14 +51,17 @@ afterAll(async () => {
 });
 
 describe('generated files', () => {
+  // Rasterising takes seconds: once for both checks.
+  let stored: Promise<Map<string, Buffer>> | undefined;
+  const files = () => (stored ??= storedFiles());
   it('seed.sql is the output of generate-seed.ts', () => {
     expect(readFileSync(seedFile, 'utf8')).toBe(renderSeed());
   });
 
-  it('the storage folders hold exactly the output of generate-images.ts', () => {
-    const files = renderImages();
-    for (const [relative, content] of files) {
-      expect(readFileSync(path.join(storageDir, relative), 'utf8'), relative).toBe(content);
+  it('the storage folders hold exactly the output of generate-images.ts', async () => {
+    const all = await files();
+    for (const [relative, content] of all) {
+      expect(readFileSync(path.join(storageDir, relative)).equals(content), relative).toBe(true);
     }
     const list = (dir: string): string[] =>
       existsSync(dir)
@@ -71,10 +75,26 @@ describe('generated files', () => {
     ]
       .map((file) => path.relative(storageDir, file).split(path.sep).join('/'))
       .sort();
-    expect(onDisk).toEqual([...files.keys()].sort());
+    expect(onDisk).toEqual([...all.keys()].sort());
   });
 
-  it('images are small, self-contained SVG', () => {
+  it('product pictures are WebP at the size cards draw them, banners SVG', async () => {
+    for (const [relative, content] of await files()) {
+      if (relative.startsWith('banners/')) {
+        expect(relative, relative).toMatch(/\.svg$/);
+        continue;
+      }
+      const meta = await sharp(content).metadata();
+      expect([meta.format, meta.width, meta.height], relative).toEqual([
+        'webp',
+        productImageSize,
+        productImageSize,
+      ]);
+      expect(content.length, relative).toBeLessThan(30_000);
+    }
+  });
+
+  it('drawings are small, self-contained SVG', () => {
     for (const [relative, content] of renderImages()) {
       expect(content.startsWith('<svg xmlns="http://www.w3.org/2000/svg"'), relative).toBe(true);
       expect(content.length, relative).toBeLessThan(12_000);
@@ -206,7 +226,7 @@ describe('catalogue', () => {
   it('has product images that exist as files, every active product with one, 1, 5 and 7 images and one out-of-order product', async () => {
     const list = await rows<{ url: string }>('select url from public.product_images');
     for (const { url } of list) {
-      expect(url).toMatch(/^products\/[a-z0-9-]+\/\d+\.svg$/);
+      expect(url).toMatch(/^products\/[a-z0-9-]+\/\d+\.webp$/);
       expect(existsSync(path.join(storageDir, 'product-images', url)), url).toBe(true);
     }
     const counts = (

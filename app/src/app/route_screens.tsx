@@ -105,7 +105,8 @@ export const routeScreens: Readonly<Record<RouteName, LazyScreen>> = {
   search: lazyScreen(
     () => import('../screens/search_screen'),
     (m) => m.SearchScreen,
-    none,
+    // "/search?q=…" opens with its results (a shared or bookmarked search).
+    ({ query }) => ({ initialQuery: query.get('q') ?? undefined }),
   ),
   addresses: lazyScreen(
     () => import('../screens/addresses_page'),

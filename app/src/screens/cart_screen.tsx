@@ -33,7 +33,17 @@ import { useOnline } from '../core/network/connectivity';
 import { LastUpdated, NeedsConnection } from '../core/widgets/offline_states';
 
 /** One line as the customer sees it: while a stepper change is on its way, with the quantity asked for. */
-function CartLineTile({ line, cart, screen }: { line: CartLine; cart: CartNotifier; screen: ScreenScope }) {
+function CartLineTile({
+  line,
+  cart,
+  screen,
+  eagerImage,
+}: {
+  line: CartLine;
+  cart: CartNotifier;
+  screen: ScreenScope;
+  eagerImage: boolean;
+}) {
   const { t } = useTranslation();
   const language = useContentLanguage();
   const pending = usePendingQuantity(line.item.id);
@@ -50,6 +60,7 @@ function CartLineTile({ line, cart, screen }: { line: CartLine; cart: CartNotifi
       name={line.product?.localizedName(language) ?? '—'}
       options={displayOptions(line, language)}
       imageUrl={image}
+      eagerImage={eagerImage}
       unitPrice={shown.shownUnitPrice}
       regularPrice={shown.shownRegularPrice}
       quantity={shown.quantity}
@@ -111,8 +122,9 @@ export function CartScreen() {
     body = (
       <div className="app-cart-list">
         <LastUpdated at={cartQuery.dataUpdatedAt} />
-        {lines.value.map((line) => (
-          <CartLineTile key={line.item.id} line={line} cart={cart} screen={screen} />
+        {lines.value.map((line, index) => (
+          // The first lines fill the screen when it opens; their images should not wait.
+          <CartLineTile key={line.item.id} line={line} cart={cart} screen={screen} eagerImage={index < 4} />
         ))}
         <PromoField />
         <OrderSummary

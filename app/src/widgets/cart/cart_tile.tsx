@@ -22,6 +22,8 @@ export interface CartTileProps {
   increaseEnabled: boolean;
   onDecrease?: (() => void) | undefined;
   onRemove: () => void;
+  /** The line is on screen when the cart opens: its image loads at once. */
+  eagerImage?: boolean;
 }
 
 /** One cart line: image, name with removal, options, the rule notice and its fix, prices and the stepper. */
@@ -34,7 +36,7 @@ export const CartTile = memo(function CartTile(props: CartTileProps) {
       data-item-id={props.itemId}
       aria-label={props.name}
     >
-      <RemoteImage url={props.imageUrl} size={84} radius={12} iconSize={38} />
+      <RemoteImage url={props.imageUrl} size={84} radius={12} iconSize={38} eager={props.eagerImage} />
       <div className="app-cart-tile__body">
         <div className="app-cart-tile__head">
           {/* Its own direction: a cut Latin name in an Arabic layout keeps its start and loses its end. */}

@@ -58,6 +58,9 @@ function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
               src={banner.resolvedImage}
               alt=""
               lazy={position > 0}
+              priority={position === 0}
+              width={384}
+              height={160}
               logPrefix="[promo_banner]"
               className="promo-banner__img"
               placeholder={<PromoBannerShimmer />}

@@ -49,6 +49,9 @@ export function ProductImageCarousel({
           src={current.resolvedUrl}
           alt={productName}
           lazy={false}
+          priority
+          width={390}
+          height={220}
           logPrefix="[carousel]"
           className="product-carousel__img"
           placeholder={<CarouselPlaceholder />}

@@ -14,6 +14,11 @@ export interface NetworkImageProps {
   style?: CSSProperties;
   /** Images below the fold wait until they come near the viewport. */
   lazy?: boolean;
+  /** The drawn size in CSS pixels: the browser reserves the box and picks the decode size before loading. */
+  width?: number;
+  height?: number;
+  /** The screen's largest image (its LCP element): fetched ahead of the other images. */
+  priority?: boolean;
 }
 
 /**
@@ -29,6 +34,9 @@ export function NetworkImage({
   className,
   style,
   lazy = true,
+  width,
+  height,
+  priority = false,
 }: NetworkImageProps) {
   const [state, setState] = useState<{ src: string; status: 'loading' | 'loaded' | 'failed' }>({
     src,
@@ -46,7 +54,10 @@ export function NetworkImage({
           src={src}
           alt={alt}
           className={className}
-          loading={lazy ? 'lazy' : 'eager'}
+          width={width}
+          height={height}
+          loading={lazy && !priority ? 'lazy' : 'eager'}
+          fetchPriority={priority ? 'high' : undefined}
           decoding="async"
           draggable={false}
           style={status === 'loaded' ? style : { ...style, position: 'absolute', opacity: 0 }}

@@ -11,10 +11,12 @@ export interface RemoteImageProps {
   radius: number;
   iconSize: number;
   alt?: string;
+  /** On screen when the page opens (the first lines of a list): loaded at once rather than when near. */
+  eager?: boolean;
 }
 
 /** A square network image on the primary container: a spinner while it loads, an icon when it cannot. */
-export function RemoteImage({ url, size, radius, iconSize, alt = '' }: RemoteImageProps) {
+export function RemoteImage({ url, size, radius, iconSize, alt = '', eager = false }: RemoteImageProps) {
   const [state, setState] = useState<{ url?: string | undefined; status: 'loading' | 'shown' | 'failed' }>({
     url,
     status: 'loading',
@@ -28,7 +30,9 @@ export function RemoteImage({ url, size, radius, iconSize, alt = '' }: RemoteIma
         <img
           src={url}
           alt={alt}
-          loading="lazy"
+          width={size}
+          height={size}
+          loading={eager ? 'eager' : 'lazy'}
           decoding="async"
           style={{ opacity: status === 'shown' ? 1 : 0 }}
           onLoad={() => setState({ url, status: 'shown' })}

@@ -1,0 +1,11 @@
+export const immutableCache: string;
+export const revalidateCache: string;
+export function cacheControlFor(pathname: string): string;
+export function appHandler(
+  dir: string,
+): (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => void;
+export function serveApp(options: {
+  dir: string;
+  host?: string;
+  port?: number;
+}): Promise<{ url: string; close(): Promise<void> }>;

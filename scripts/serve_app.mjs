@@ -1,0 +1,97 @@
+#!/usr/bin/env node
+// Serves the built app the way a real host does: the build's precompressed .br/.gz files by the browser's
+// Accept-Encoding, a year's immutable caching for the hashed files under /assets/ only, `no-cache` for
+// everything else (index.html, the service worker, the manifest, public files whose names do not change),
+// and the app's page for any address without a file extension (the router's pages).
+//   node scripts/serve_app.mjs --dir app/dist [--host 127.0.0.1] [--port 4173]
+// `npm start`, the benchmarks and the browser journeys all serve through this, so they measure this.
+import { createServer } from 'node:http';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sirv from 'sirv';
+
+// Vite names emitted files name-<hash>.<ext> (the hash 8 url-safe base64 characters).
+const hashedAsset = /^\/assets\/(?:[^/]+\/)*[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(?:\.map)?$/;
+
+export const immutableCache = 'public, max-age=31536000, immutable';
+export const revalidateCache = 'no-cache';
+
+/** The Cache-Control a request path gets. */
+export function cacheControlFor(pathname) {
+  return hashedAsset.test(pathname) ? immutableCache : revalidateCache;
+}
+
+/** A request handler for the built app in `dir`. */
+export function appHandler(dir) {
+  const files = sirv(dir, {
+    brotli: true,
+    gzip: true,
+    etag: true,
+    single: true,
+    setHeaders(res, pathname) {
+      res.setHeader('Cache-Control', cacheControlFor(pathname));
+    },
+  });
+  return (req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Only GET and HEAD are served here.\n');
+      return;
+    }
+    files(req, res, () => {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': revalidateCache });
+      res.end('Not found.\n');
+    });
+  };
+}
+
+/** Starts serving `dir`; resolves with the address once listening, rejects when the port is taken. */
+export function serveApp({ dir, host = '127.0.0.1', port = 4173 }) {
+  if (!existsSync(path.join(dir, 'index.html'))) {
+    return Promise.reject(new Error(`${dir} holds no built app (index.html); build it first.`));
+  }
+  const server = createServer(appHandler(dir));
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      const address = server.address();
+      const actualPort = typeof address === 'object' && address ? address.port : port;
+      resolve({
+        url: `http://${host}:${actualPort}`,
+        close: () => new Promise((done) => server.close(() => done())),
+      });
+    });
+  });
+}
+
+function option(args, name, fallback) {
+  const at = args.indexOf(name);
+  return at >= 0 && at + 1 < args.length ? args[at + 1] : fallback;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const dir = path.resolve(option(args, '--dir', 'app/dist'));
+  const host = option(args, '--host', '127.0.0.1');
+  const port = Number(option(args, '--port', '4173'));
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`--port must be a port number, not "${option(args, '--port', '')}".`);
+    process.exit(2);
+  }
+  try {
+    const running = await serveApp({ dir, host, port });
+    console.log(`Serving ${dir} at ${running.url}`);
+    const stop = () => running.close().then(() => process.exit(0));
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  } catch (error) {
+    console.error(
+      error && error.code === 'EADDRINUSE'
+        ? `Port ${port} is already in use.`
+        : String(error?.message ?? error),
+    );
+    process.exit(1);
+  }
+}
