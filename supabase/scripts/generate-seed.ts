@@ -49,6 +49,10 @@ function lit(value: Cell): string {
     return String(value);
   }
   if (typeof value === 'boolean') return value ? 'true' : 'false';
+  // A text of several lines is written with escapes, so indenting the statement cannot change it.
+  if (value.includes('\n')) {
+    return `E'${value.replace(/\\/g, '\\\\').replace(/'/g, "''").replace(/\n/g, '\\n')}'`;
+  }
   return `'${value.replace(/'/g, "''")}'`;
 }
 
@@ -479,15 +483,17 @@ export function renderSeed(): string {
         'public.notifications',
         ['id', 'profile_id', 'type', 'title', 'body', 'is_read', 'created_at'],
         notifications.map((n) => {
-          // An order's number comes from the sequence, so the text is completed in SQL.
-          const parts = n.body.split(/\{order:(\d+)\}/);
+          // Both languages, a line each (the app shows the customer's); an order's number comes from the
+          // sequence, so the text is completed in SQL.
+          const both = `${n.body}\n${n.bodyAr}`;
+          const parts = both.split(/\{order:(\d+)\}/);
           const pieces = parts.map((part, index) =>
             index % 2 === 1
               ? `(select order_number from public.orders where id = ${lit(uuid('order', Number(part)))})`
               : lit(part),
           );
-          const text = parts.length === 1 ? n.body : raw(pieces.filter((p) => p !== "''").join(' || '));
-          return [n.id, user, n.type, n.title, text, n.read, hoursFromNow(-n.ageHours)];
+          const text = parts.length === 1 ? both : raw(pieces.filter((p) => p !== "''").join(' || '));
+          return [n.id, user, n.type, `${n.title}\n${n.titleAr}`, text, n.read, hoursFromNow(-n.ageHours)];
         }),
       ),
     ),

@@ -2196,6 +2196,9 @@ export interface NotificationSpec {
   title: string;
   /** `{order:N}` is replaced by the order number of order N. */
   body: string;
+  /** The same in Arabic: a notification the shop writes carries both, English first, a line each. */
+  titleAr: string;
+  bodyAr: string;
   read: boolean;
   ageHours: number;
 }
@@ -2206,6 +2209,8 @@ export const notifications: NotificationSpec[] = [
     type: 'system',
     title: 'Welcome to Velmora',
     body: 'Your account is ready. Use WELCOME10 for 10% off your first order.',
+    titleAr: 'أهلًا بك في فيلمورا',
+    bodyAr: 'حسابك جاهز. استخدم WELCOME10 لخصم 10% على طلبك الأول.',
     read: true,
     ageHours: 45 * 24,
   },
@@ -2214,6 +2219,8 @@ export const notifications: NotificationSpec[] = [
     type: 'order',
     title: 'Order delivered',
     body: 'Order {order:1} was delivered. Thank you for shopping with Velmora!',
+    titleAr: 'تم توصيل الطلب',
+    bodyAr: 'تم توصيل الطلب {order:1}. شكرًا لتسوقك من فيلمورا!',
     read: true,
     ageHours: 38 * 24,
   },
@@ -2222,6 +2229,8 @@ export const notifications: NotificationSpec[] = [
     type: 'promotion',
     title: 'New in aquarium',
     body: 'The AquaVista Nano Aquarium Kit is here: a complete 30 L tank for beginners.',
+    titleAr: 'جديد في قسم الأحواض',
+    bodyAr: 'وصلت مجموعة حوض أكوافيستا نانو: حوض كامل بسعة 30 لترًا للمبتدئين.',
     read: true,
     ageHours: 20 * 24,
   },
@@ -2230,6 +2239,8 @@ export const notifications: NotificationSpec[] = [
     type: 'order',
     title: 'Your order is on its way',
     body: 'Order {order:3} has left our Baghdad warehouse and will arrive in 1 to 2 days.',
+    titleAr: 'طلبك في الطريق',
+    bodyAr: 'غادر الطلب {order:3} مستودعنا في بغداد وسيصل خلال يوم إلى يومين.',
     read: false,
     ageHours: 10 * 24,
   },
@@ -2238,6 +2249,8 @@ export const notifications: NotificationSpec[] = [
     type: 'offer',
     title: 'Litter deal this week',
     body: 'Felina Clumping Litter 5 kg now 5,500 IQD instead of 6,500 IQD.',
+    titleAr: 'عرض الرمل هذا الأسبوع',
+    bodyAr: 'رمل فيلينا المتكتل 5 كغ الآن بسعر 5,500 د.ع بدلًا من 6,500 د.ع.',
     read: false,
     ageHours: 3 * 24,
   },
@@ -2246,6 +2259,8 @@ export const notifications: NotificationSpec[] = [
     type: 'system',
     title: 'Delivery during Eid',
     body: 'Orders placed during the Eid holidays will be delivered from the third day of Eid.',
+    titleAr: 'التوصيل خلال العيد',
+    bodyAr: 'الطلبات المقدمة خلال عطلة العيد تُوصَّل ابتداءً من ثالث أيام العيد.',
     read: false,
     ageHours: 20,
   },
