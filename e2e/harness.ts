@@ -107,7 +107,8 @@ export interface JourneyRun {
   /** The built app being served (a journey may replace files in it to stand for a new build). */
   distDir: string;
   /** A fresh browser context (empty storage) with one phone-sized touch page. */
-  newPage(): Promise<Page>;
+  /** A fresh phone-sized context; `serviceWorkers: 'block'` for a device whose worker has cached nothing. */
+  newPage(options?: { serviceWorkers?: 'allow' | 'block' }): Promise<Page>;
   /** Messages the devstack would have sent to this address, newest first. */
   mailTo(address: string): Promise<MailMessage[]>;
   /** Saves a screenshot of the page as a test artefact. */
@@ -207,13 +208,14 @@ export async function startJourneys(options: JourneyOptions = {}): Promise<Journ
       serviceKey: stack.serviceKey,
       db,
       distDir: outDir,
-      async newPage() {
+      async newPage(options = {}) {
         const context = await browser.newContext({
           viewport: phoneViewport,
           deviceScaleFactor: 2,
           isMobile: true,
           hasTouch: true,
           baseURL: appUrl,
+          serviceWorkers: options.serviceWorkers ?? 'allow',
         });
         // Every wait is for an element or an address; fail well within the test's own limit.
         context.setDefaultTimeout(15_000);

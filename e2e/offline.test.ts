@@ -1,8 +1,9 @@
 // The app on a connection that drops: screens visited before open offline from what the device kept,
 // an unvisited one says it needs a connection and recovers, writes are refused with the input kept, and
 // a new build waits for the customer's reload. Chromium goes offline through the browser context.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { oneSignalWorker } from '../app/src/core/notifications/onesignal_worker.ts';
@@ -283,8 +284,14 @@ describe('offline', () => {
     // A new build: the same worker with another precache revision.
     const worker = path.join(run.distDir, 'sw.js');
     const original = readFileSync(worker, 'utf8');
+    // A build writes the worker with its compressed twins, which the host sends when the browser takes them.
+    const writeWorker = (text: string) => {
+      writeFileSync(worker, text);
+      if (existsSync(`${worker}.br`)) writeFileSync(`${worker}.br`, brotliCompressSync(text));
+      if (existsSync(`${worker}.gz`)) writeFileSync(`${worker}.gz`, gzipSync(text));
+    };
     try {
-      writeFileSync(worker, `${original}\n// another build\n`);
+      writeWorker(`${original}\n// another build\n`);
       await page.evaluate(async () => {
         await (await navigator.serviceWorker.getRegistration())?.update();
       });
@@ -304,7 +311,7 @@ describe('offline', () => {
         await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => !!r?.waiting)),
       ).toBe(false);
     } finally {
-      writeFileSync(worker, original);
+      writeWorker(original);
     }
   });
 

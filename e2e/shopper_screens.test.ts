@@ -34,8 +34,9 @@ afterAll(async () => {
 async function signedInPage(
   phone: string = demoCustomer.phone,
   password: string = demoCustomer.password,
+  options: { serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<Page> {
-  const page = await run.newPage();
+  const page = await run.newPage(options);
   await page.goto('/');
   await signIn(page, phone, password);
   await onHome(page);
@@ -91,7 +92,9 @@ async function arrange(customer: Customer, what: 'cart' | 'address'): Promise<vo
 
 describe('a screen whose code cannot load', () => {
   it('shows its error with a retry, keeps the app, and loads by itself once back online', async () => {
-    const page = await signedInPage();
+    // No offline worker yet (a first visit, before it has cached the screens): the screen's code must come
+    // from the network.
+    const page = await signedInPage(demoCustomer.phone, demoCustomer.password, { serviceWorkers: 'block' });
     try {
       await page.context().setOffline(true);
       await page.locator('[data-testid="nav-wishlist"]').tap();
@@ -115,7 +118,7 @@ describe('a screen whose code cannot load', () => {
   });
 
   it('loads on the retry button after a failed load', async () => {
-    const page = await signedInPage();
+    const page = await signedInPage(demoCustomer.phone, demoCustomer.password, { serviceWorkers: 'block' });
     try {
       // Only the profile screen's own code fails, as on a flaky connection, until the customer retries.
       let failing = true;

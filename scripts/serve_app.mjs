@@ -25,6 +25,9 @@ export function cacheControlFor(pathname) {
 /** A request handler for the built app in `dir`. */
 export function appHandler(dir) {
   const files = sirv(dir, {
+    // Each request looks the file up afresh, as a static host does: a new build written into the folder
+    // is served at once, with its own length and ETag (the cached listing kept the old ones).
+    dev: true,
     brotli: true,
     gzip: true,
     etag: true,
@@ -37,6 +40,21 @@ export function appHandler(dir) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain; charset=utf-8' });
       res.end('Only GET and HEAD are served here.\n');
+      return;
+    }
+    // Hidden files (a dot at the start of a segment) are not part of the site; the per-request lookup
+    // would serve them.
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname);
+    } catch {
+      res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Malformed address.\n');
+      return;
+    }
+    if (/(^|\/)\.(?!well-known\/)/.test(pathname)) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': revalidateCache });
+      res.end('Not found.\n');
       return;
     }
     files(req, res, () => {

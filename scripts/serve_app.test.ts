@@ -120,6 +120,18 @@ describe('serving the built app', () => {
     expect(posted.headers.allow).toBe('GET, HEAD');
   });
 
+  it('serves a file rewritten since it started whole and new, as a host serving a new build does', async () => {
+    const before = await get('/sw.js');
+    writeFileSync(path.join(dir, 'sw.js'), 'self.skipWaiting();\n// another build\n');
+    const after = await get('/sw.js', { 'if-none-match': String(before.headers.etag) });
+    expect(after.status).toBe(200);
+    expect(decoded(after)).toBe('self.skipWaiting();\n// another build\n');
+  });
+
+  it('answers a malformed address with 400', async () => {
+    expect((await get('/%E0%A4%A')).status).toBe(400);
+  });
+
   it('refuses a folder without a built app', async () => {
     await expect(serveApp({ dir: path.join(dir, 'assets'), port: 0 })).rejects.toThrow(/no built app/);
   });
