@@ -2,17 +2,18 @@
 // and a devstack. Products are put into the cart through the backend, as the product page would.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { registerCustomer, startJourneys, tableText, type JourneyRun } from './harness.ts';
+import { startJourneys, tableText, type JourneyRun } from './harness.ts';
 import {
-  customerBackend,
-  newPhone,
   onHome,
   pathOf,
   preferenceKey,
   settled,
   showsPage,
   tableTextWith,
+  type JourneyCustomer as Customer,
+  newJourneyCustomer,
+  addToCart,
+  addShopAddress,
 } from './steps.ts';
 
 let run: JourneyRun;
@@ -40,40 +41,7 @@ const kibble = {
 };
 const password = 'paws-123';
 
-interface Customer {
-  phone: string;
-  client: SupabaseClient;
-  userId: string;
-}
-
-async function newCustomer(): Promise<Customer> {
-  const phone = newPhone();
-  await registerCustomer(run, { phone, password, email: `cart.${phone}@example.com`, company: 'Happy Paws' });
-  return { phone, ...(await customerBackend(run, phone, password)) };
-}
-
-async function addToCart(customer: Customer, item: typeof chunks, quantity: number): Promise<void> {
-  const { error } = await customer.client.rpc('cart_add_item', {
-    p_cart_id: null,
-    p_product_id: item.product,
-    p_variant_id: item.variant,
-    p_quantity: quantity,
-  });
-  if (error) throw new Error(error.message);
-}
-
-async function addAddress(customer: Customer): Promise<void> {
-  const { error } = await customer.client.from('addresses').insert({
-    profile_id: customer.userId,
-    title: 'Shop',
-    phone: '07701112233',
-    city: 'baghdad',
-    area: 'karkh',
-    street: 'Al-Mansour, 14 Ramadan Street',
-    is_default: true,
-  });
-  if (error) throw new Error(error.message);
-}
+const newCustomer = (): Promise<Customer> => newJourneyCustomer(run, password, 'cart');
 
 async function serverQuantity(customer: Customer, variant: string): Promise<number | undefined> {
   const { rows } = await run.db.query<{ quantity: number }>(
@@ -204,7 +172,7 @@ describe('cart, checkout and orders', () => {
     await placeOrder(page).tap();
     await snackBar(page, tableText('en', 'checkout.select_address')).waitFor();
     await page.waitForURL((url) => url.pathname === '/addresses/new');
-    await addAddress(customer);
+    await addShopAddress(customer);
     // Back from the address form (its heading names it), whatever the form holds.
     await page
       .locator('header', {
@@ -262,7 +230,7 @@ describe('cart, checkout and orders', () => {
     const customer = await newCustomer();
     await addToCart(customer, chunks, 12);
     await addToCart(customer, kibble, 1);
-    await addAddress(customer);
+    await addShopAddress(customer);
     const page = await run.newPage();
     await openApp(page, customer);
     await openCart(page);
@@ -296,7 +264,7 @@ describe('cart, checkout and orders', () => {
   it('shows a price changed since the cart, with the new total, and the retry succeeds', async () => {
     const customer = await newCustomer();
     await addToCart(customer, chunks, 6);
-    await addAddress(customer);
+    await addShopAddress(customer);
     const page = await run.newPage();
     await openApp(page, customer);
     await openCart(page);
@@ -328,7 +296,7 @@ describe('cart, checkout and orders', () => {
     const customer = await newCustomer();
     await addToCart(customer, chunks, 6);
     await addToCart(customer, kibble, 2);
-    await addAddress(customer);
+    await addShopAddress(customer);
     const page = await run.newPage();
     await openApp(page, customer, 'ar', true);
     expect(await page.evaluate(() => document.documentElement.dir)).toBe('rtl');

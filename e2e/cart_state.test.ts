@@ -4,18 +4,19 @@
 // whose save fails.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { registerCustomer, startJourneys, tableText, type JourneyRun } from './harness.ts';
+import { startJourneys, tableText, type JourneyRun } from './harness.ts';
 import {
   chooseOption,
-  customerBackend,
-  newPhone,
   onHome,
   preferenceKey,
   settled,
   showsPage,
   signIn,
   tableTextWith,
+  type JourneyCustomer as Customer,
+  newJourneyCustomer,
+  addToCart,
+  addShopAddress,
 } from './steps.ts';
 
 let run: JourneyRun;
@@ -41,45 +42,7 @@ const kibble = {
 };
 const password = 'paws-123';
 
-interface Customer {
-  phone: string;
-  client: SupabaseClient;
-  userId: string;
-}
-
-async function newCustomer(): Promise<Customer> {
-  const phone = newPhone();
-  await registerCustomer(run, {
-    phone,
-    password,
-    email: `state.${phone}@example.com`,
-    company: 'Happy Paws',
-  });
-  return { phone, ...(await customerBackend(run, phone, password)) };
-}
-
-async function addToCart(customer: Customer, item: typeof chunks, quantity: number): Promise<void> {
-  const { error } = await customer.client.rpc('cart_add_item', {
-    p_cart_id: null,
-    p_product_id: item.product,
-    p_variant_id: item.variant,
-    p_quantity: quantity,
-  });
-  if (error) throw new Error(error.message);
-}
-
-async function addAddress(customer: Customer): Promise<void> {
-  const { error } = await customer.client.from('addresses').insert({
-    profile_id: customer.userId,
-    title: 'Shop',
-    phone: '07701112233',
-    city: 'baghdad',
-    area: 'karkh',
-    street: 'Al-Mansour, 14 Ramadan Street',
-    is_default: true,
-  });
-  if (error) throw new Error(error.message);
-}
+const newCustomer = (): Promise<Customer> => newJourneyCustomer(run, password, 'state');
 
 async function cartOf(customer: Customer): Promise<Record<string, number>> {
   const { rows } = await run.db.query<{ variant_id: string; quantity: number }>(
@@ -162,7 +125,7 @@ describe('cart and checkout state', () => {
   it('a code the shop switched off shows with its reason and remove control, and never blocks the order', async () => {
     const customer = await newCustomer();
     await addToCart(customer, chunks, 6);
-    await addAddress(customer);
+    await addShopAddress(customer);
     const { error } = await customer.client.rpc('cart_apply_coupon', {
       p_cart_id: (await customer.client.rpc('cart_ensure')).data,
       p_code: 'SAVE5000',
@@ -284,7 +247,7 @@ describe('cart and checkout state', () => {
   it('checkout places what was shown while a step is still on its way, and leaves no line behind', async () => {
     const customer = await newCustomer();
     await addToCart(customer, chunks, 6);
-    await addAddress(customer);
+    await addShopAddress(customer);
     const page = await run.newPage();
     await openApp(page, customer);
     await toCart(page);
@@ -313,7 +276,7 @@ describe('cart and checkout state', () => {
   it('a step the backend refuses while the order waits for it stops the order for a review', async () => {
     const customer = await newCustomer();
     await addToCart(customer, chunks, 6);
-    await addAddress(customer);
+    await addShopAddress(customer);
     const page = await run.newPage();
     await openApp(page, customer);
     await toCart(page);
@@ -373,7 +336,7 @@ describe('cart and checkout state', () => {
     const second = await newCustomer();
     for (const customer of [first, second]) {
       await addToCart(customer, kibble, 1);
-      await addAddress(customer);
+      await addShopAddress(customer);
     }
     const page = await run.newPage();
     await openApp(page, first);

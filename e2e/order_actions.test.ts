@@ -4,9 +4,16 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { registerCustomer, startJourneys, tableText, type JourneyRun } from './harness.ts';
-import { customerBackend, newPhone, preferenceKey, settled, showsPage, tableTextWith } from './steps.ts';
+import { startJourneys, tableText, type JourneyRun } from './harness.ts';
+import {
+  preferenceKey,
+  settled,
+  showsPage,
+  tableTextWith,
+  type JourneyCustomer as Customer,
+  newJourneyCustomer,
+  addShopAddress,
+} from './steps.ts';
 
 let run: JourneyRun;
 
@@ -38,31 +45,9 @@ const chews: Item = {
 };
 const password = 'paws-123';
 
-interface Customer {
-  phone: string;
-  client: SupabaseClient;
-  userId: string;
-}
-
 async function newCustomer(): Promise<Customer> {
-  const phone = newPhone();
-  await registerCustomer(run, {
-    phone,
-    password,
-    email: `again.${phone}@example.com`,
-    company: 'Happy Paws',
-  });
-  const customer = { phone, ...(await customerBackend(run, phone, password)) };
-  const { error } = await customer.client.from('addresses').insert({
-    profile_id: customer.userId,
-    title: 'Shop',
-    phone: '07701112233',
-    city: 'baghdad',
-    area: 'karkh',
-    street: 'Al-Mansour, 14 Ramadan Street',
-    is_default: true,
-  });
-  if (error) throw new Error(error.message);
+  const customer = await newJourneyCustomer(run, password, 'again');
+  await addShopAddress(customer);
   return customer;
 }
 

@@ -4,15 +4,12 @@
 // what they are about and read in the app's language.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { scanAccessibility } from './axe.ts';
-import { demoCustomer, registerCustomer, startJourneys, tableText, type JourneyRun } from './harness.ts';
+import { demoCustomer, startJourneys, tableText, type JourneyRun } from './harness.ts';
 import {
   button,
   chooseOption,
-  customerBackend,
   field,
-  newPhone,
   onHome,
   opaque,
   preferenceKey,
@@ -20,6 +17,10 @@ import {
   showsPage,
   signIn,
   tableTextWith,
+  type JourneyCustomer as Customer,
+  newJourneyCustomer,
+  addToCart,
+  addShopAddress,
 } from './steps.ts';
 
 let run: JourneyRun;
@@ -46,22 +47,7 @@ async function signedInPage(
 const password = 'paws-123';
 const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`);
 
-interface Customer {
-  phone: string;
-  client: SupabaseClient;
-  userId: string;
-}
-
-async function newCustomer(): Promise<Customer> {
-  const phone = newPhone();
-  await registerCustomer(run, {
-    phone,
-    password,
-    email: `trust.${phone}@example.com`,
-    company: 'Happy Paws',
-  });
-  return { phone, ...(await customerBackend(run, phone, password)) };
-}
+const newCustomer = (): Promise<Customer> => newJourneyCustomer(run, password, 'trust');
 
 // NutriPaw adult, chicken 3 kg: no purchase rule, 22,500 IQD.
 const kibble = {
@@ -69,25 +55,8 @@ const kibble = {
   variant: '00000000-0000-4000-8004-000000000001',
 };
 
-async function arrange(customer: Customer, what: 'cart' | 'address'): Promise<void> {
-  const { error } =
-    what === 'cart'
-      ? await customer.client.rpc('cart_add_item', {
-          p_cart_id: null,
-          p_product_id: kibble.product,
-          p_variant_id: kibble.variant,
-          p_quantity: 1,
-        })
-      : await customer.client.from('addresses').insert({
-          profile_id: customer.userId,
-          title: 'Shop',
-          phone: '07701112233',
-          city: 'baghdad',
-          area: 'karkh',
-          street: 'Al-Mansour',
-          is_default: true,
-        });
-  if (error) throw new Error(error.message);
+function arrange(customer: Customer, what: 'cart' | 'address'): Promise<void> {
+  return what === 'cart' ? addToCart(customer, kibble, 1) : addShopAddress(customer);
 }
 
 describe('a screen whose code cannot load', () => {

@@ -4,7 +4,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
 import ws from 'ws';
 import { snackBarDurationMs } from '../app/src/core/widgets/snack_bar_timing.ts';
-import { tableText } from './harness.ts';
+import { registerCustomer, tableText, type JourneyRun } from './harness.ts';
 
 /** The app keeps the session under this key and preferences under Capacitor's web prefix. */
 export const sessionKey = 'velmora-auth';
@@ -124,4 +124,56 @@ export async function customerBackend(
   const { data, error } = await client.auth.signInWithPassword({ phone, password });
   if (error) throw error;
   return { client, userId: data.user.id };
+}
+
+/** A customer registered for one journey, with their own backend session to arrange it. */
+export interface JourneyCustomer {
+  phone: string;
+  client: SupabaseClient;
+  userId: string;
+}
+
+/** Registers a new customer as the registration screen does (`tag` names the journey in the e-mail). */
+export async function newJourneyCustomer(
+  run: Pick<JourneyRun, 'devstackUrl' | 'anonKey'>,
+  password: string,
+  tag: string,
+): Promise<JourneyCustomer> {
+  const phone = newPhone();
+  await registerCustomer(run, {
+    phone,
+    password,
+    email: `${tag}.${phone}@example.com`,
+    company: 'Happy Paws',
+  });
+  return { phone, ...(await customerBackend(run, phone, password)) };
+}
+
+/** Adds a variant to the customer's cart through the procedure the app calls. */
+export async function addToCart(
+  customer: JourneyCustomer,
+  item: { product: string; variant: string },
+  quantity: number,
+): Promise<void> {
+  const { error } = await customer.client.rpc('cart_add_item', {
+    p_cart_id: null,
+    p_product_id: item.product,
+    p_variant_id: item.variant,
+    p_quantity: quantity,
+  });
+  if (error) throw new Error(error.message);
+}
+
+/** Gives the customer a default delivery address in Baghdad (Karkh). */
+export async function addShopAddress(customer: JourneyCustomer): Promise<void> {
+  const { error } = await customer.client.from('addresses').insert({
+    profile_id: customer.userId,
+    title: 'Shop',
+    phone: '07701112233',
+    city: 'baghdad',
+    area: 'karkh',
+    street: 'Al-Mansour, 14 Ramadan Street',
+    is_default: true,
+  });
+  if (error) throw new Error(error.message);
 }
