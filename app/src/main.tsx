@@ -3,7 +3,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
 import { ConfigErrorPage } from './app/config_error_page';
@@ -67,10 +67,14 @@ async function main(): Promise<void> {
     Promise.race([startReadCache(), new Promise((resolve) => setTimeout(resolve, readCacheWaitMs))]),
   ]);
 
-  root.render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
+  // As a transition the first render yields to the browser every few milliseconds instead of holding the
+  // main thread for the whole screen: taps and the page's loading go on meanwhile.
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <App />
+      </StrictMode>,
+    ),
   );
   // The Android app carries its files itself; a service worker is for the web build.
   if (Capacitor.getPlatform() === 'web') void registerAppServiceWorker();

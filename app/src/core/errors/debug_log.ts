@@ -4,7 +4,33 @@
  */
 export type DebugLogSink = (line: string) => void;
 
-const consoleSink: DebugLogSink = (line) => console.debug(line);
+// Writing to the console is slow while a debugger listens (every line crosses to it), and a screen's first
+// draw writes dozens of lines: they are queued and written in the browser's idle time, in order, each
+// still its own line. Leaving the page writes what is left at once.
+const pending: string[] = [];
+let flushScheduled = false;
+
+function flushConsole(): void {
+  flushScheduled = false;
+  for (const line of pending.splice(0)) console.debug(line);
+}
+
+function scheduleFlush(): void {
+  if (flushScheduled) return;
+  flushScheduled = true;
+  const idle = (
+    globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void }
+  ).requestIdleCallback;
+  if (idle) idle(flushConsole, { timeout: 2000 });
+  else setTimeout(flushConsole, 0);
+}
+
+if (typeof window !== 'undefined') window.addEventListener('pagehide', flushConsole);
+
+const consoleSink: DebugLogSink = (line) => {
+  pending.push(line);
+  scheduleFlush();
+};
 
 let sink: DebugLogSink = consoleSink;
 

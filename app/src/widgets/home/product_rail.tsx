@@ -2,12 +2,16 @@ import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import { useAppRouter } from '../../app/router/app_router';
 import { hasSectionContent } from '../../core/widgets/has_section_content';
+import { useAfterFirstPaint } from '../../core/utils/use_after_first_paint';
 import { ProductCardShimmer } from '../../core/widgets/shimmer';
 import { dealsProductsProvider, newProductsProvider } from '../../providers/products/products_provider';
 import { useOpenProduct } from '../catalogue/use_open_product';
 import type { Product } from '../../data/models/product_model';
 import { ProductCard } from '../shared/product_card';
 import { SectionHeader } from './section_header';
+
+// The cards a phone shows of a row before it is scrolled; the rest follow right after the first draw.
+const firstDrawCards = 3;
 
 interface RailProps {
   products: UseQueryResult<Product[]>;
@@ -32,6 +36,7 @@ function ProductRail({
   const { t } = useTranslation();
   const router = useAppRouter();
   const open = useOpenProduct();
+  const drawAll = useAfterFirstPaint();
   if (!hasSectionContent(products)) return null;
   return (
     <section className="home-section" data-testid={testId}>
@@ -48,7 +53,7 @@ function ProductRail({
             ))
           : products.isError
             ? null
-            : products.data.map((product, index) => {
+            : (drawAll ? products.data : products.data.slice(0, firstDrawCards)).map((product, index) => {
                 const tag = ProductCard.heroTagFor(heroPrefix, product);
                 return (
                   <div className="home-row__item" key={product.id}>
@@ -56,7 +61,7 @@ function ProductRail({
                       product={product}
                       imageHeight={imageHeight}
                       heroTag={tag}
-                      eagerImage={index < 3}
+                      eagerImage={index < firstDrawCards}
                       onTap={open}
                     />
                   </div>
