@@ -5,7 +5,6 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { imageCache, serviceWorkerFile } from './src/core/offline/offline_caching';
-import { firstScreenPreloads } from './scripts/first_screen_preloads';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -187,10 +186,6 @@ export default defineConfig({
       },
     }),
     preconnectToBackend(),
-    firstScreenPreloads({
-      routeScreensFile: path.join(root, 'src/app/route_screens.tsx'),
-      signedInModules: [path.join(root, 'src/providers/profile/read_cache.ts')],
-    }),
     precompress(),
   ],
   oxc: { jsx: { runtime: 'automatic' } },

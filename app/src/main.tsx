@@ -17,7 +17,10 @@ import { choosePushClient } from './core/notifications/push_client_choice';
 import { syncConnectivityWithDevice } from './core/network/connectivity';
 import { registerAppServiceWorker } from './core/offline/app_update';
 import { queryClientProvider } from './core/providers/app_providers';
+import { guardRedirect } from './app/router/route_guard';
+import { authStorageKey } from './core/network/supabase_client';
 import { debugLog, errorText } from './core/errors/debug_log';
+import { afterFirstScreenDrawn, holdUntilFirstScreenDrawn } from './core/utils/first_screen_drawn';
 
 // The device's read cache gets this long to load before the first screen draws without it.
 const readCacheWaitMs = 1500;
@@ -34,11 +37,25 @@ async function startReadCache(): Promise<void> {
   }
 }
 
+function hasKeptSession(): boolean {
+  try {
+    return localStorage.getItem(authStorageKey) !== null;
+  } catch {
+    // Storage blocked: start-up finds no session either.
+    return false;
+  }
+}
+
 async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('index.html has no #root element');
   setupIonicReact();
   const root = createRoot(container);
+  holdUntilFirstScreenDrawn();
+  // The first page's code downloads while start-up runs (the language's table, the kept session); the
+  // kept session decides the page as the route guard will once the session is read.
+  const first = window.location.pathname + window.location.search;
+  void preloadScreenFor(guardRedirect(first, hasKeptSession()) ?? first).catch(() => undefined);
 
   const config = viteConfigValues();
   const outcome = await startUp({
@@ -51,6 +68,7 @@ async function main(): Promise<void> {
       platform: Capacitor.getPlatform(),
       backendUrl: config.SUPABASE_URL,
     }),
+    deferred: afterFirstScreenDrawn,
   });
   if (!outcome.ok) {
     root.render(<ConfigErrorPage message={outcome.message} configuration={outcome.configuration} />);
@@ -61,7 +79,6 @@ async function main(): Promise<void> {
   // The first page's code is loaded before the first render, so it opens without a blank moment; the
   // signed-in customer's saved data is read meanwhile, so it draws at once.
   const router = routerProvider.read();
-  const first = window.location.pathname + window.location.search;
   await Promise.all([
     preloadScreenFor(router.redirectFor(first) ?? first).catch(() => undefined),
     Promise.race([startReadCache(), new Promise((resolve) => setTimeout(resolve, readCacheWaitMs))]),

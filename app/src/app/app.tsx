@@ -10,6 +10,7 @@ import { routerProvider } from './router/app_router';
 import { AppRouterView } from './router_view';
 import { BackNavigationContext } from '../core/widgets/back_navigation';
 import { OfflineBanner } from '../core/widgets/offline_states';
+import { afterFirstScreenDrawn, markFirstScreenDrawn } from '../core/utils/first_screen_drawn';
 
 export const appTitle = 'Velmora';
 
@@ -25,14 +26,19 @@ export function App() {
     document.title = appTitle;
     // Every customer's state is separated from the next one's from the start, whichever screen opens.
     followAccountScope(queryClientProvider.read());
-    pushNotificationsProvider.read().start();
+    markFirstScreenDrawn();
+    // Push is no part of the first screen: its client starts, and the session's events reach it, once
+    // that screen is drawn (in their order; afterwards at once).
+    afterFirstScreenDrawn(() => pushNotificationsProvider.read().start());
     return authEventFeedProvider.read().subscribe((event) =>
-      handleAuthEvent(event, {
-        pushNotifications: () => pushNotificationsProvider.read(),
-        pushClient: () => pushClientProvider.read(),
-        goNamed: (name) => routerProvider.read().goNamed(name),
-        later: (run) => setTimeout(run, 0),
-      }),
+      afterFirstScreenDrawn(() =>
+        handleAuthEvent(event, {
+          pushNotifications: () => pushNotificationsProvider.read(),
+          pushClient: () => pushClientProvider.read(),
+          goNamed: (name) => routerProvider.read().goNamed(name),
+          later: (run) => setTimeout(run, 0),
+        }),
+      ),
     );
   }, []);
 

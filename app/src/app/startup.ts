@@ -29,6 +29,8 @@ export interface StartUpServices {
   backendSettings?: Omit<SupabaseClientSettings, 'url' | 'anonKey'>;
   pushClient: PushClient;
   openPreferences(): Promise<PreferencesStore>;
+  /** Runs work the first screen does not need; at once unless given (the app waits for its first draw). */
+  deferred?: (run: () => void) => void;
 }
 
 export type StartUpOutcome =
@@ -96,8 +98,11 @@ export async function startUp(services: StartUpServices): Promise<StartUpOutcome
         owner: () => authRepositoryProvider.read().currentUserId,
       }),
     );
-    unawaited('log level', () => services.pushClient.setLogLevel(0));
-    unawaited('initialisation', () => services.pushClient.initialize(oneSignalAppId));
+    const deferred = services.deferred ?? ((run: () => void) => run());
+    deferred(() => {
+      unawaited('log level', () => services.pushClient.setLogLevel(0));
+      unawaited('initialisation', () => services.pushClient.initialize(oneSignalAppId));
+    });
     return { ok: true, preferences };
   } catch (error) {
     const configuration = isConfigurationError(error);

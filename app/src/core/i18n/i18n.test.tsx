@@ -186,3 +186,37 @@ describe('before start-up', () => {
     await expect(fresh.setLanguage('ar')).rejects.toThrow(/before initLocalization/);
   });
 });
+
+describe('the language tables', () => {
+  it('start with the shown language only; the other follows the first screen, and a switch waits for it', async () => {
+    vi.resetModules();
+    const fresh = await import('./i18n');
+    const drawn = await import('../utils/first_screen_drawn');
+    const freshTranslate = await import('./translate');
+    drawn.holdUntilFirstScreenDrawn();
+    await fresh.initLocalization(new InMemoryPreferencesStore(), { deviceLanguages: ['ar-IQ'] });
+    const instance = fresh.localization();
+    expect(freshTranslate.translate('cart.title')).toBe('سلة التسوق');
+    expect(instance.hasResourceBundle('en', 'translation')).toBe(false);
+
+    drawn.markFirstScreenDrawn();
+    await fresh.deferredTablesLoaded();
+    expect(instance.hasResourceBundle('en', 'translation')).toBe(true);
+    // Loaded: the switch is immediate.
+    const switching = fresh.setLanguage('en');
+    expect(freshTranslate.translate('cart.title')).toBe('My cart');
+    await switching;
+  });
+
+  it('a switch before the other table is there completes once it has loaded', async () => {
+    vi.resetModules();
+    const fresh = await import('./i18n');
+    const drawn = await import('../utils/first_screen_drawn');
+    const freshTranslate = await import('./translate');
+    drawn.holdUntilFirstScreenDrawn();
+    await fresh.initLocalization(new InMemoryPreferencesStore(), { deviceLanguages: ['en'] });
+    await fresh.setLanguage('ar');
+    expect(fresh.currentLanguage()).toBe('ar');
+    expect(freshTranslate.translate('cart.title')).toBe('سلة التسوق');
+  });
+});

@@ -1,9 +1,9 @@
 import i18next, { type i18n } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import ar from '../../assets/translations/ar.json';
-import en from '../../assets/translations/en.json';
 import type { PreferencesStore } from '../preferences/preferences_store';
 import { StateError } from '../errors/state_error';
+import { debugLog, errorText } from '../errors/debug_log';
+import { afterFirstScreenDrawn } from '../utils/first_screen_drawn';
 import { setTranslator } from './translate';
 
 /** The languages the app is shown in; the first is the fallback. */
@@ -26,6 +26,49 @@ interface Localization {
 }
 
 let active: Localization | undefined;
+
+type Table = Record<string, unknown>;
+
+// Each language's table is its own download: a start needs only the language it is shown in; the other
+// follows once the first screen is drawn, so a switch then is still immediate.
+const tableImports: Record<AppLanguage, () => Promise<{ default: Table }>> = {
+  en: () => import('../../assets/translations/en.json'),
+  ar: () => import('../../assets/translations/ar.json'),
+};
+const tableLoads = new Map<AppLanguage, Promise<Table>>();
+const loadedTables = new Map<AppLanguage, Table>();
+
+/** A language's table; a failed load (offline before it was ever kept) is tried again next time. */
+function loadTable(language: AppLanguage): Promise<Table> {
+  let load = tableLoads.get(language);
+  if (!load) {
+    load = tableImports[language]().then(
+      (module) => {
+        loadedTables.set(language, module.default);
+        return module.default;
+      },
+      (error: unknown) => {
+        tableLoads.delete(language);
+        throw error;
+      },
+    );
+    tableLoads.set(language, load);
+  }
+  return load;
+}
+
+function addTable(instance: i18n, language: AppLanguage, table: Table): void {
+  if (!instance.hasResourceBundle(language, 'translation')) {
+    instance.addResourceBundle(language, 'translation', table);
+  }
+}
+
+let otherTables: Promise<void> = Promise.resolve();
+
+/** Settles once the tables deferred at start-up are loaded (or failed, which is logged). */
+export function deferredTablesLoaded(): Promise<void> {
+  return otherTables;
+}
 
 export function isAppLanguage(value: unknown): value is AppLanguage {
   return typeof value === 'string' && (supportedLanguages as readonly string[]).includes(value);
@@ -96,9 +139,10 @@ export async function initLocalization(
   options: LocalizationOptions = {},
 ): Promise<i18n> {
   const language = startLanguage(store, options);
+  const startTable = await loadTable(language);
   const instance = i18next.createInstance();
   await instance.use(initReactI18next).init({
-    resources: { en: { translation: en }, ar: { translation: ar } },
+    resources: { [language]: { translation: startTable } },
     lng: language,
     fallbackLng: fallbackLanguage,
     supportedLngs: [...supportedLanguages],
@@ -113,8 +157,23 @@ export async function initLocalization(
     returnedObjectHandler: (key: string) => key,
     react: { useSuspense: false },
   });
+  for (const [loaded, table] of loadedTables) addTable(instance, loaded, table);
   active = { instance, store };
   applyToDocument(language);
+  // English is also the fallback of a text missing from another table.
+  otherTables = new Promise((resolve) =>
+    afterFirstScreenDrawn(() => {
+      const others = supportedLanguages.filter((each) => !instance.hasResourceBundle(each, 'translation'));
+      void Promise.all(
+        others.map((other) =>
+          loadTable(other).then(
+            (table) => addTable(instance, other, table),
+            (error: unknown) => debugLog(`[i18n] the ${other} table did not load: ${errorText(error)}`),
+          ),
+        ),
+      ).then(() => resolve());
+    }),
+  );
   setTranslator((key, args) => {
     const text = lookUp(instance, key);
     return text === undefined ? key : fillPlaceholders(text, args);
@@ -139,7 +198,11 @@ export async function setLanguage(language: AppLanguage): Promise<void> {
     );
   }
   const { instance, store } = activeLocalization();
-  // The tables are bundled, so the change completes before the promise is awaited.
+  // With the table loaded (the usual case: it loads right after the first screen) the change completes
+  // before the promise is awaited; otherwise it follows the table's download.
+  if (!instance.hasResourceBundle(language, 'translation')) {
+    addTable(instance, language, await loadTable(language));
+  }
   const changed = instance.changeLanguage(language);
   applyToDocument(language);
   await Promise.all([changed, store.set(languagePreferenceKey, language)]);

@@ -1,8 +1,7 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { debugLog, errorText } from '../errors/debug_log';
 import { translate } from '../i18n/translate';
 import { serviceWorkerFile } from './offline_caching';
+import { createToast } from '../widgets/toast_overlay';
 
 /**
  * Registers the service worker (web builds only: the Android app carries its files itself). A new build
@@ -24,7 +23,10 @@ export async function registerAppServiceWorker(): Promise<void> {
   try {
     const { registerSW } = await import('virtual:pwa-register');
     const update = registerSW({
-      onNeedRefresh: () => void presentUpdatePrompt(() => update(true)),
+      onNeedRefresh: () =>
+        void presentUpdatePrompt(() => update(true)).catch((error: unknown) =>
+          debugLog(`[offline] the update prompt did not show: ${errorText(error)}`),
+        ),
       onRegisterError: (error: unknown) =>
         debugLog(`[offline] service worker not registered: ${errorText(error)}`),
     });
@@ -39,8 +41,7 @@ let prompted = false;
 async function presentUpdatePrompt(reload: () => Promise<void>): Promise<void> {
   if (prompted) return;
   prompted = true;
-  defineToast();
-  const toast = await toastController.create({
+  const toast = await createToast({
     message: translate('offline.update_available'),
     position: 'top',
     cssClass: ['app-update-prompt'],

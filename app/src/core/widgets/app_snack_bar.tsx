@@ -1,9 +1,10 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useEffect } from 'react';
 import { snackBarDurationMs } from './snack_bar_timing';
 import { createStore } from 'zustand/vanilla';
 import { useStore } from 'zustand';
+import { debugLog, errorText } from '../errors/debug_log';
+import { createToast, loadToastCode } from './toast_overlay';
+import { afterFirstScreenDrawn } from '../utils/first_screen_drawn';
 
 /** The colour of a snack bar. */
 export type SnackBarType = 'success' | 'error' | 'info';
@@ -60,10 +61,19 @@ function shownFooter(): HTMLElement | undefined {
  */
 export function AppSnackBarHost() {
   const current = useStore(snackBarStore, (state) => state.current);
+  useEffect(
+    () =>
+      afterFirstScreenDrawn(
+        () =>
+          void loadToastCode().catch((error: unknown) =>
+            debugLog(`[snack_bar] toast code not loaded: ${errorText(error)}`),
+          ),
+      ),
+    [],
+  );
   useEffect(() => {
     if (!current) return undefined;
-    defineToast();
-    const created = toastController.create({
+    const created = createToast({
       message: current.message,
       duration: current.durationMs,
       position: 'bottom',
@@ -72,15 +82,22 @@ export function AppSnackBarHost() {
       cssClass: ['app-snack-bar', `app-snack-bar--${current.type}`],
       htmlAttributes: { 'data-snack-type': current.type },
     });
-    void created.then(async (toast) => {
-      toast.addEventListener('ionToastDidDismiss', () => {
-        if (snackBarStore.getState().current?.id === current.id) hideAppSnackBar();
-      });
-      await toast.present();
-    });
+    void created.then(
+      async (toast) => {
+        toast.addEventListener('ionToastDidDismiss', () => {
+          if (snackBarStore.getState().current?.id === current.id) hideAppSnackBar();
+        });
+        await toast.present();
+      },
+      (error: unknown) => debugLog(`[snack_bar] not shown: ${errorText(error)}`),
+    );
     // A new snack bar (or the host going) dismisses this one at once instead of waiting its turn; the
     // dismissal is chained after the presentation, so a toast created a moment ago is still removed.
-    return () => void created.then((toast) => toast.dismiss());
+    return () =>
+      void created.then(
+        (toast) => toast.dismiss(),
+        () => undefined,
+      );
   }, [current]);
   return null;
 }

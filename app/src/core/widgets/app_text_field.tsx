@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonInput } from '@ionic/react';
+import { IonInput } from './ion_input';
 import { GlyphIcon, type FontGlyph } from './app_icons';
 import { useFormField } from './app_form';
 

@@ -1,3 +1,4 @@
+import { useFirstScreenDrawn } from '../../core/utils/first_screen_drawn';
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { ProviderCell } from '../../core/providers/provider_cell';
@@ -69,6 +70,9 @@ export function unreadNotificationCountProvider(list: readonly AppNotification[]
   return (list ?? []).filter((notification) => !notification.isRead).length;
 }
 
+/** The badge's count: read once the first screen is drawn (a kept list shows meanwhile). */
 export function useUnreadNotificationCount(): number {
-  return unreadNotificationCountProvider(useNotifications().data);
+  useFollowAccount(notificationsProvider.queryKey);
+  const drawn = useFirstScreenDrawn();
+  return unreadNotificationCountProvider(useQuery({ ...notificationsProvider, enabled: drawn }).data);
 }

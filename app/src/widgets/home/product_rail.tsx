@@ -2,7 +2,7 @@ import { useQuery, type UseQueryResult } from '@tanstack/react-query';
 import { useTranslation } from 'react-i18next';
 import { useAppRouter } from '../../app/router/app_router';
 import { hasSectionContent } from '../../core/widgets/has_section_content';
-import { useAfterFirstPaint } from '../../core/utils/use_after_first_paint';
+import { useAfterFirstRender } from '../../core/utils/use_after_first_render';
 import { ProductCardShimmer } from '../../core/widgets/shimmer';
 import { dealsProductsProvider, newProductsProvider } from '../../providers/products/products_provider';
 import { useOpenProduct } from '../catalogue/use_open_product';
@@ -36,7 +36,7 @@ function ProductRail({
   const { t } = useTranslation();
   const router = useAppRouter();
   const open = useOpenProduct();
-  const drawAll = useAfterFirstPaint();
+  const drawAll = useAfterFirstRender();
   if (!hasSectionContent(products)) return null;
   return (
     <section className="home-section" data-testid={testId}>

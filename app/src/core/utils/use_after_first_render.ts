@@ -5,7 +5,7 @@ import { startTransition, useEffect, useState } from 'react';
  * (cards beyond a row's visible start, sections below the fold) renders in slices the browser can
  * interrupt, instead of lengthening the screen's first, unbroken draw.
  */
-export function useAfterFirstPaint(): boolean {
+export function useAfterFirstRender(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
     startTransition(() => setPainted(true));
