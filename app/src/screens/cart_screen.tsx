@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { Icon } from '../core/widgets/icon';
 import { bagHandleOutline, cartOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -158,7 +159,7 @@ export function CartScreen() {
         <PrimaryButton
           label={t('continue')}
           icon={
-            <IonIcon
+            <Icon
               icon={cartOutline}
               aria-hidden="true"
               style={{ color: canCheckout ? 'var(--app-on-primary)' : 'var(--app-on-surface-38)' }}

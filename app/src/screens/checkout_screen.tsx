@@ -1,5 +1,6 @@
 import Big from 'big.js';
-import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { Icon } from '../core/widgets/icon';
 import { add, alertCircleOutline, cashOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -197,7 +198,7 @@ export function CheckoutScreen() {
         <div className="app-checkout">
           {lineProblem ? (
             <div className="app-line-problem" role="alert" data-testid="checkout-line-problem">
-              <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+              <Icon icon={alertCircleOutline} aria-hidden="true" />
               <span>
                 <bdi className="app-line-problem__name">{lineProblem.name}</bdi>
                 {lineProblem.message}
@@ -221,7 +222,7 @@ export function CheckoutScreen() {
             {/* Below the scrolled cards, so adding an address is always in sight. */}
             <button type="button" className="app-address-add" onClick={addAddress}>
               <span className="app-address-add__circle" aria-hidden="true">
-                <IonIcon icon={add} />
+                <Icon icon={add} />
               </span>
               {t('address.add_new')}
             </button>

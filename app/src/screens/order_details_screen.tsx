@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { Icon } from '../core/widgets/icon';
 import { locationOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { addressLocationLine } from '../core/utils/address_text';
@@ -25,7 +26,7 @@ function OrderAddressCard({ address }: { address: Address }) {
   return (
     <div className="app-order-address" data-testid="order-address">
       <span className="app-order-address__icon" aria-hidden="true">
-        <IonIcon icon={locationOutline} />
+        <Icon icon={locationOutline} />
       </span>
       <span>
         <div className="app-order-address__title">{address.title}</div>

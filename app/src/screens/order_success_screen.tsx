@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { Icon } from '../core/widgets/icon';
 import { checkmarkCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -46,7 +47,7 @@ export function OrderSuccessScreen() {
       <IonContent>
         {placed ? (
           <div className="app-success" role="status">
-            <IonIcon icon={checkmarkCircle} className="app-success__icon" aria-hidden="true" />
+            <Icon icon={checkmarkCircle} className="app-success__icon" aria-hidden="true" />
             <h1 className="app-success__title">{t('checkout.success_title')}</h1>
             <p className="app-success__message">{t('checkout.success_message')}</p>
             <p className="app-success__timer">{t('checkout.redirect_timer', { 0: String(countdown) })}</p>

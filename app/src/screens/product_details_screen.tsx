@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { Icon } from '../core/widgets/icon';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { banOutline, cartOutline, chevronBackOutline, flame, star } from 'ionicons/icons';
@@ -175,7 +176,7 @@ function ProductDetailsView({
               <bdi>{(product.brandName ?? '').toUpperCase()}</bdi>
             </span>
             <span className="details-rating">
-              <IonIcon icon={star} aria-hidden="true" style={{ color: '#f0a500' }} />
+              <Icon icon={star} aria-hidden="true" style={{ color: '#f0a500' }} />
               <span dir="ltr">{ratingLine(product)}</span>
             </span>
           </div>
@@ -200,7 +201,7 @@ function ProductDetailsView({
           </div>
           {hasLowStock(product) ? (
             <span className="pill pill--warning details-low-stock">
-              <IonIcon icon={flame} aria-hidden="true" />
+              <Icon icon={flame} aria-hidden="true" />
               {t('product.low_stock')}
             </span>
           ) : null}
@@ -302,7 +303,7 @@ function CartAction({
       label={t(enabled ? 'product.add_to_cart' : 'product.unavailable')}
       enabled={enabled}
       loading={adding}
-      icon={<IonIcon icon={enabled ? cartOutline : banOutline} aria-hidden="true" />}
+      icon={<Icon icon={enabled ? cartOutline : banOutline} aria-hidden="true" />}
       onClick={() => {
         if (!variant) return;
         if (!auth.isSignedIn) {

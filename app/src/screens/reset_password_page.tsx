@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../core/widgets/icon';
 import { checkmarkCircle } from 'ionicons/icons';
 import { AppButton, AppButtonType } from '../core/widgets/app_button';
 import { AppForm, useAppForm } from '../core/widgets/app_form';
@@ -42,7 +42,7 @@ export function ResetPasswordPage() {
       <AppForm form={form} className="auth-form">
         {sent ? (
           <div className="auth-notice" role="status">
-            <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+            <Icon icon={checkmarkCircle} aria-hidden="true" />
             <span>{t('auth.reset_link_sent_desc')}</span>
           </div>
         ) : (

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { Icon } from '../core/widgets/icon';
 import { useQuery } from '@tanstack/react-query';
 import { chevronBackOutline, closeOutline, searchOutline } from 'ionicons/icons';
 import { useState } from 'react';
@@ -118,7 +119,7 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
             size={40}
           />
           <label className="search-box">
-            <IonIcon icon={searchOutline} aria-hidden="true" className="search-box__icon" />
+            <Icon icon={searchOutline} aria-hidden="true" className="search-box__icon" />
             <input
               className="search-box__input"
               type="search"
@@ -140,7 +141,7 @@ export function SearchScreen({ initialQuery = '' }: { initialQuery?: string }) {
                 if (query !== '') setQuery('');
               }}
             >
-              <IonIcon icon={closeOutline} aria-hidden="true" />
+              <Icon icon={closeOutline} aria-hidden="true" />
             </button>
           </label>
         </div>

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../widgets/icon';
 import { colorPaletteOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { AppAccent, cssColor } from './app_accent';
@@ -12,7 +12,7 @@ export function AccentColorPicker() {
   return (
     <div className="app-accent-picker">
       <span className="app-accent-picker__badge" aria-hidden="true">
-        <IonIcon icon={colorPaletteOutline} />
+        <Icon icon={colorPaletteOutline} />
       </span>
       <span className="app-accent-picker__label app-text-body-large">{t('profile.theme_color')}</span>
       <span className="app-accent-picker__swatches" role="radiogroup" aria-label={t('profile.theme_color')}>

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
+import { Icon } from './icon';
 import { useTranslation } from 'react-i18next';
 import { useBackNavigation } from './back_navigation';
 import { chevronBackOutline } from 'ionicons/icons';
@@ -63,7 +64,7 @@ export function CircleIconButton({ icon, onClick, size = 34, label, flipRtl }: C
       onClick={onClick}
       style={{ width: size, height: size }}
     >
-      <IonIcon icon={icon} flipRtl={flipRtl} aria-hidden="true" style={{ fontSize: size / 1.7 }} />
+      <Icon icon={icon} flipRtl={flipRtl} aria-hidden="true" style={{ fontSize: size / 1.7 }} />
       <IonRippleEffect type="unbounded" />
     </button>
   );

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from './icon';
 import { alertCircleOutline } from 'ionicons/icons';
 import { CircularProgress } from './circular_progress';
 
@@ -12,7 +12,7 @@ export interface AppErrorProps {
 export function AppError({ title, message }: AppErrorProps) {
   return (
     <div className="app-error" role="alert">
-      <IonIcon icon={alertCircleOutline} className="app-error__icon" aria-hidden="true" />
+      <Icon icon={alertCircleOutline} className="app-error__icon" aria-hidden="true" />
       <div className="app-error__title">{title}</div>
       <div className="app-error__message">{message}</div>
     </div>
@@ -39,7 +39,7 @@ export function EmptyState({ message, icon }: EmptyStateProps) {
   return (
     <div className="app-empty-state">
       <span className="app-empty-state__icon" aria-hidden="true">
-        {typeof icon === 'string' ? <IonIcon icon={icon} /> : icon}
+        {typeof icon === 'string' ? <Icon icon={icon} /> : icon}
       </span>
       <div className="app-empty-state__message">{message}</div>
     </div>

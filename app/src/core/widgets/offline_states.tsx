@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from './icon';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -30,7 +30,7 @@ export function OfflineBanner() {
   if (online) return null;
   return (
     <div className="app-offline-banner" role="status" data-testid="offline-banner">
-      <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+      <Icon icon={cloudOfflineOutline} aria-hidden="true" />
       <span>{t('offline.banner')}</span>
     </div>
   );
@@ -41,7 +41,7 @@ export function NeedsConnection({ onRetry }: { onRetry: () => void }) {
   const { t } = useTranslation();
   return (
     <div className="app-needs-connection" role="alert" data-testid="needs-connection">
-      <IonIcon icon={cloudOfflineOutline} className="app-needs-connection__icon" aria-hidden="true" />
+      <Icon icon={cloudOfflineOutline} className="app-needs-connection__icon" aria-hidden="true" />
       <div className="app-needs-connection__title">{t('offline.needs_connection')}</div>
       <div className="app-needs-connection__message">{t('offline.needs_connection_detail')}</div>
       <AppButton label={t('common.retry')} type={AppButtonType.outlined} onClick={onRetry} />

@@ -1,5 +1,5 @@
 import type Big from 'big.js';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../core/widgets/icon';
 import { alertCircleOutline, trashOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -49,7 +49,7 @@ export const CartTile = memo(function CartTile(props: CartTileProps) {
             onClick={props.onRemove}
             aria-label={t('cart.remove_item', { 0: props.name })}
           >
-            <IonIcon icon={trashOutline} aria-hidden="true" />
+            <Icon icon={trashOutline} aria-hidden="true" />
           </button>
         </div>
         {props.options ? (
@@ -59,7 +59,7 @@ export const CartTile = memo(function CartTile(props: CartTileProps) {
         ) : null}
         {props.notice ? (
           <div className="app-cart-tile__notice" data-testid="line-notice">
-            <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+            <Icon icon={alertCircleOutline} aria-hidden="true" />
             <span>{props.notice}</span>
             {props.onFix ? (
               <button type="button" className="app-cart-tile__fix" onClick={props.onFix}>

@@ -1,5 +1,5 @@
 import type Big from 'big.js';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../core/widgets/icon';
 import { closeCircle } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { CurrencyUtils } from '../../core/utils/currency_utils';
@@ -68,7 +68,7 @@ export function OrderSummary({
           disabled={removing}
           aria-label={t('cart.remove_coupon_label', { 0: couponCode })}
         >
-          <IonIcon icon={closeCircle} aria-hidden="true" />
+          <Icon icon={closeCircle} aria-hidden="true" />
           <span>{t('cart.remove_coupon')}</span>
         </button>
       ) : null}

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../core/widgets/icon';
 import { pricetagOutline } from 'ionicons/icons';
 import { useId, useState, type FormEvent } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -44,7 +44,7 @@ export function PromoField() {
   return (
     <form className="app-promo" onSubmit={(event) => void apply(event)}>
       <div className={['app-promo__row', refusal ? 'app-promo__row--error' : ''].filter(Boolean).join(' ')}>
-        <IonIcon icon={pricetagOutline} aria-hidden="true" className="app-promo__icon" />
+        <Icon icon={pricetagOutline} aria-hidden="true" className="app-promo__icon" />
         <input
           className="app-promo__input"
           name="promo"

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../core/widgets/icon';
 import { locationOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import './checkout.css';
@@ -22,7 +22,7 @@ export function AddressCard({ phone, line, selected, onSelect, onEdit }: Address
     >
       <button type="button" className="app-address-card__select" onClick={onSelect} aria-pressed={selected}>
         <span className="app-address-card__pin" aria-hidden="true">
-          <IonIcon icon={locationOutline} />
+          <Icon icon={locationOutline} />
         </span>
         <span className="app-address-card__text">
           <bdi className="app-address-card__phone">{phone}</bdi>

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../core/widgets/icon';
 import { busOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { RadioDot } from './payment_method_tile';
@@ -14,7 +14,7 @@ export interface MethodTileProps {
 export function MethodTile({ icon, title, trailing, selected }: MethodTileProps) {
   return (
     <div className="app-method-tile app-method-tile--selected" aria-current={selected || undefined}>
-      <IonIcon icon={icon} aria-hidden="true" className="app-method-tile__icon" />
+      <Icon icon={icon} aria-hidden="true" className="app-method-tile__icon" />
       <span className="app-method-tile__title">{title}</span>
       <span className="app-method-tile__trailing">{trailing}</span>
       <RadioDot selected={selected} />

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../core/widgets/icon';
 import './checkout.css';
 
 export function RadioDot({ selected }: { selected: boolean }) {
@@ -29,7 +29,7 @@ export function PaymentMethodTile({ icon, title, subtitle, selected, onClick }: 
       className={['app-payment-tile', selected ? 'app-payment-tile--selected' : ''].filter(Boolean).join(' ')}
       onClick={onClick}
     >
-      <IonIcon icon={icon} aria-hidden="true" className="app-payment-tile__icon" />
+      <Icon icon={icon} aria-hidden="true" className="app-payment-tile__icon" />
       <span className="app-payment-tile__text">
         <span className="app-payment-tile__title">{title}</span>
         <span className="app-payment-tile__subtitle">{subtitle}</span>

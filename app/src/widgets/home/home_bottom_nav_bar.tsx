@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../core/widgets/icon';
 import { cart, heart, home, notifications, person } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { useAppRouter } from '../../app/router/app_router';
@@ -25,7 +25,7 @@ export function AppNavigationBadge({ count }: { count: number }) {
 function NavigationIcon({ item, selected }: { item: AppNavigationItem; selected: boolean }) {
   return (
     <span className="navigation-icon">
-      <IonIcon icon={selected ? item.selectedIcon : item.icon} aria-hidden="true" />
+      <Icon icon={selected ? item.selectedIcon : item.icon} aria-hidden="true" />
       {item.badgeCount !== undefined && item.badgeCount > 0 ? (
         <AppNavigationBadge count={item.badgeCount} />
       ) : null}

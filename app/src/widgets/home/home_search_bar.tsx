@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../core/widgets/icon';
 import { searchOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { useAppRouter } from '../../app/router/app_router';
@@ -15,7 +15,7 @@ export function HomeSearchBar() {
       data-testid="home-search-bar"
       onClick={() => router.push(locationOfRoute('search'))}
     >
-      <IonIcon icon={searchOutline} aria-hidden="true" className="home-search-bar__icon" />
+      <Icon icon={searchOutline} aria-hidden="true" className="home-search-bar__icon" />
       <span className="home-search-bar__hint">{t('search.hint')}</span>
     </button>
   );

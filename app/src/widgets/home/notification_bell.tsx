@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../core/widgets/icon';
 import { notificationsOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { useAppRouter } from '../../app/router/app_router';
@@ -19,7 +19,7 @@ export function NotificationBell() {
       data-testid="notification-bell"
       onClick={() => router.push(locationOfRoute('notifications'))}
     >
-      <IonIcon icon={notificationsOutline} aria-hidden="true" />
+      <Icon icon={notificationsOutline} aria-hidden="true" />
       <span className="visually-hidden">{t('nav.notifications')}</span>
       {unread > 0 ? (
         <span className="notification-bell__badge" data-testid="notification-bell-badge">

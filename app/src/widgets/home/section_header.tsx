@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../core/widgets/icon';
 import { arrowForward } from 'ionicons/icons';
 
 export interface SectionHeaderProps {
@@ -15,7 +15,7 @@ export function SectionHeader({ title, actionText, onAction }: SectionHeaderProp
       {actionText ? (
         <button type="button" className="section-header__action" onClick={onAction}>
           <span>{actionText}</span>
-          <IonIcon icon={arrowForward} flipRtl aria-hidden="true" />
+          <Icon icon={arrowForward} flipRtl aria-hidden="true" />
         </button>
       ) : null}
     </div>

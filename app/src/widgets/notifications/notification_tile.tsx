@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../core/widgets/icon';
 import { cubeOutline, notificationsOutline, pricetagOutline } from 'ionicons/icons';
 import { NotificationType, type AppNotification } from '../../data/models/app_notification_model';
 import { relativeTime } from '../../core/utils/relative_time';
@@ -51,7 +51,7 @@ export function NotificationTile({ notification, onTap, now }: NotificationTileP
       onClick={() => onTap(notification)}
     >
       <span className={`notification-tile__icon notification-tile__icon--${tone}`} aria-hidden="true">
-        <IonIcon icon={icon} />
+        <Icon icon={icon} />
       </span>
       <span className="notification-tile__texts">
         <Lines text={texts.title} className="notification-tile__title" />

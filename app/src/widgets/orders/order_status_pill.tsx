@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../core/widgets/icon';
 import { busOutline, checkmarkCircleOutline, closeCircleOutline, hourglassOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { OrderStatus } from '../../data/models/order_model';
@@ -37,7 +37,7 @@ export function OrderStatusPill({ status }: { status: OrderStatus }) {
       data-status={status.name}
       style={{ color: style.foreground, background: style.background }}
     >
-      <IonIcon icon={style.icon} aria-hidden="true" />
+      <Icon icon={style.icon} aria-hidden="true" />
       {t(style.key)}
     </span>
   );

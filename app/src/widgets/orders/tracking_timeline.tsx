@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../core/widgets/icon';
 import { busOutline, checkmark, close, timeOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { defineEnum, type EnumOf } from '../../core/utils/record';
@@ -66,7 +66,7 @@ export function TrackingTimeline({ status, createdAt }: { status: OrderStatus; c
                 className={`app-timeline__connector ${index === 0 ? 'app-timeline__connector--none' : ''}`}
               />
               <span className="app-timeline__circle">
-                <IonIcon icon={stepIcons[state.name]} />
+                <Icon icon={stepIcons[state.name]} />
               </span>
               <span
                 className={`app-timeline__connector ${index === steps.length - 1 ? 'app-timeline__connector--none' : ''}`}

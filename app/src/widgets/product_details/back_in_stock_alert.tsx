@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../core/widgets/icon';
 import { notificationsOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -62,7 +62,7 @@ export function BackInStockAlert({ variant }: { variant: ProductVariant | undefi
         data-testid="back-in-stock"
         aria-busy={busy || undefined}
       >
-        <IonIcon icon={notificationsOutline} aria-hidden="true" />
+        <Icon icon={notificationsOutline} aria-hidden="true" />
         <span>{t('stock_alert.subscribed')} — </span>
         <button
           type="button"
@@ -83,7 +83,7 @@ export function BackInStockAlert({ variant }: { variant: ProductVariant | undefi
         type={AppButtonType.outlined}
         height={44}
         loading={busy}
-        icon={<IonIcon icon={notificationsOutline} aria-hidden="true" />}
+        icon={<Icon icon={notificationsOutline} aria-hidden="true" />}
         onClick={() => {
           if (!auth.isSignedIn) {
             router.push(locationOfRoute('authPhone'));

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../core/widgets/icon';
 import { add, remove, trashOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { runReporting, useScreenScope } from '../../core/widgets/run_reporting';
@@ -31,7 +31,7 @@ export function InCartStepper({ line: server }: { line: CartLine }) {
           void runReporting(screen, () => (canDecrease ? cart.decrease(server) : cart.removeLine(server)))
         }
       >
-        <IonIcon icon={canDecrease ? remove : trashOutline} aria-hidden="true" />
+        <Icon icon={canDecrease ? remove : trashOutline} aria-hidden="true" />
       </button>
       <span className="in-cart-stepper__quantity" aria-live="polite">
         {line!.item.quantity}
@@ -42,7 +42,7 @@ export function InCartStepper({ line: server }: { line: CartLine }) {
         aria-label={t('product.increase')}
         onClick={() => void runReporting(screen, () => cart.increase(server))}
       >
-        <IonIcon icon={add} aria-hidden="true" />
+        <Icon icon={add} aria-hidden="true" />
       </button>
     </div>
   );

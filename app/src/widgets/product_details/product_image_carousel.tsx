@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../core/widgets/icon';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -9,7 +9,7 @@ import { NetworkImage } from '../shared/network_image';
 function CarouselPlaceholder() {
   return (
     <div className="carousel-placeholder" aria-hidden="true">
-      <IonIcon icon={imageOutline} />
+      <Icon icon={imageOutline} />
     </div>
   );
 }
@@ -96,7 +96,7 @@ export function ProductImageCarousel({
                   alt=""
                   logPrefix="[thumbnail]"
                   className="thumbnail__img"
-                  placeholder={<IonIcon icon={imageOutline} aria-hidden="true" />}
+                  placeholder={<Icon icon={imageOutline} aria-hidden="true" />}
                 />
               </button>
             );

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../core/widgets/icon';
 import {
   alertCircleOutline,
   basketOutline,
@@ -29,7 +29,7 @@ export function VariantAvailability({ variant }: { variant: ProductVariant | und
     <div className="variant-availability" data-testid="variant-availability">
       {notes.map((note) => (
         <span key={note.key} className={`pill pill--${note.tone}`} data-note={note.key}>
-          <IonIcon icon={icons[note.icon]} aria-hidden="true" />
+          <Icon icon={icons[note.icon]} aria-hidden="true" />
           {t(note.key, Object.fromEntries(note.args.map((arg, index) => [index, arg])))}
         </span>
       ))}

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../core/widgets/icon';
 import { closeOutline, notificationsOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -45,7 +45,7 @@ function StockAlertRow({ alert }: { alert: StockAlert }) {
   return (
     <div className="stock-alert-row" data-testid="stock-alert-row" data-variant-id={alert.variantId}>
       <button type="button" className="stock-alert-row__main" onClick={open} disabled={!open}>
-        <IonIcon icon={notificationsOutline} aria-hidden="true" className="stock-alert-row__icon" />
+        <Icon icon={notificationsOutline} aria-hidden="true" className="stock-alert-row__icon" />
         <span className="stock-alert-row__text">
           <bdi className="stock-alert-row__name">{name}</bdi>
           {alert.options.length > 0 ? (
@@ -68,7 +68,7 @@ function StockAlertRow({ alert }: { alert: StockAlert }) {
           });
         }}
       >
-        <IonIcon icon={closeOutline} aria-hidden="true" />
+        <Icon icon={closeOutline} aria-hidden="true" />
       </button>
     </div>
   );

@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../core/widgets/icon';
 import { imageOutline, star } from 'ionicons/icons';
 import { debugLog } from '../../core/errors/debug_log';
 import { CurrencyUtils } from '../../core/utils/currency_utils';
@@ -51,7 +51,7 @@ export function MaybeHero({ tag, children }: { tag?: string; children: ReactNode
 export function ImagePlaceholder({ height, iconSize = 54 }: { height: number | string; iconSize?: number }) {
   return (
     <div className="image-placeholder" style={{ height }} aria-hidden="true">
-      <IonIcon icon={imageOutline} style={{ fontSize: iconSize }} />
+      <Icon icon={imageOutline} style={{ fontSize: iconSize }} />
     </div>
   );
 }
@@ -126,7 +126,7 @@ const Card = memo(function ProductCard({
           {name}
         </div>
         <div className="product-card__rating">
-          <IonIcon icon={star} aria-hidden="true" style={{ color: '#f0a500' }} />
+          <Icon icon={star} aria-hidden="true" style={{ color: '#f0a500' }} />
           <span>{ratingText(product.averageRating)}</span>
         </div>
         <SalesPrice product={product} />

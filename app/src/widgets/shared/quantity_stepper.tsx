@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../core/widgets/icon';
 import { addOutline, removeOutline } from 'ionicons/icons';
 import './quantity_stepper.css';
 
@@ -28,7 +28,7 @@ export function StepButton({ icon, size, onClick, enabled, label }: StepButtonPr
       aria-label={label}
       onClick={onClick}
     >
-      <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: size / 2 }} />
+      <Icon icon={icon} aria-hidden="true" style={{ fontSize: size / 2 }} />
     </button>
   );
 }

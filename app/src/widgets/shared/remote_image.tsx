@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../../core/widgets/icon';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { CircularProgress } from '../../core/widgets/circular_progress';
@@ -46,7 +46,7 @@ export function RemoteImage({ url, size, radius, iconSize, alt = '', eager = fal
       ) : null}
       {!hasUrl || status === 'failed' ? (
         <span className="app-remote-image__overlay">
-          <IonIcon
+          <Icon
             icon={imageOutline}
             aria-hidden="true"
             style={{ fontSize: iconSize, color: 'var(--app-primary)', opacity: 0.6 }}

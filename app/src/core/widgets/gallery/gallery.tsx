@@ -5,7 +5,6 @@ import {
   IonCard,
   IonCardContent,
   IonCheckbox,
-  IonIcon,
   IonLabel,
   IonRadio,
   IonRadioGroup,
@@ -13,6 +12,7 @@ import {
   IonTabButton,
   IonToggle,
 } from '@ionic/react';
+import { Icon } from '../icon';
 import { homeOutline, personOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { Governorates } from '../../constants/governorates';
@@ -91,18 +91,18 @@ export function Gallery({ section }: { section: string }) {
         <PrimaryButton label={t('auth.sign_in')} loading />
         <SecondaryButton
           label={t('cart.checkout')}
-          icon={<IonIcon icon={printOutline} style={{ fontSize: 18 }} />}
+          icon={<Icon icon={printOutline} style={{ fontSize: 18 }} />}
         />
         <AppButton
           label={t('cart.checkout')}
           type={AppButtonType.outlined}
-          icon={<IonIcon icon={cartOutline} />}
+          icon={<Icon icon={cartOutline} />}
         />
         <AppButton label={t('common.retry')} type={AppButtonType.text} />
         <AppButton
           label={t('profile.delete')}
           type={AppButtonType.destructive}
-          icon={<IonIcon icon={trashOutline} />}
+          icon={<Icon icon={trashOutline} />}
         />
         <AppButton label={t('address.form_save')} type={AppButtonType.success} />
         <AppButton label={t('address.form_save')} enabled={false} />
@@ -242,11 +242,11 @@ export function Gallery({ section }: { section: string }) {
         </IonCard>
         <IonTabBar selectedTab="home">
           <IonTabButton tab="home">
-            <IonIcon icon={homeOutline} />
+            <Icon icon={homeOutline} />
             <IonLabel>{t('home.categories')}</IonLabel>
           </IonTabButton>
           <IonTabButton tab="profile">
-            <IonIcon icon={personOutline} />
+            <Icon icon={personOutline} />
             <IonLabel>{t('profile.account')}</IonLabel>
           </IonTabButton>
         </IonTabBar>
