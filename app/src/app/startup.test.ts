@@ -138,6 +138,18 @@ describe('startUp against a backend', () => {
     expect(push.calls).toEqual(['setLogLevel(0)', 'initialize("")']);
   });
 
+  it('leaves the push client alone until the deferred work runs', async () => {
+    const later: (() => void)[] = [];
+    const { given, push } = services(
+      { SUPABASE_URL: stack.url, SUPABASE_ANON_KEY: stack.anonKey, ONESIGNAL_APP_ID: 'app-1' },
+      { deferred: (run) => later.push(run) },
+    );
+    expect((await startUp(given)).ok).toBe(true);
+    expect(push.calls).toEqual([]);
+    for (const run of later) run();
+    expect(push.calls).toEqual(['setLogLevel(0)', 'initialize("app-1")']);
+  });
+
   it('passes the push id on, and a failing push client does not stop it', async () => {
     const push = recordingPushClient(true);
     const { given } = services(
