@@ -7,6 +7,9 @@
 //   npm run bench:lighthouse [-- home cart …]  (pages by name; Chromium from CHROMIUM_PATH or /usr/bin/chromium)
 //   LIGHTHOUSE_REPORTS=<folder> keeps each page's median report (JSON) for a closer look.
 //   VELMORA_APP_SERVER=vite-preview serves the app uncompressed without cache headers, for comparison.
+//   VELMORA_APP_HTTP=2 serves it over HTTPS with HTTP/2, as hosts serve it (a certificate made for the run,
+//   which this Chromium is told to accept). The devstack stays plain HTTP, so best practices then counts
+//   its requests as insecure; performance is the figure to read there.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { loadavg } from 'node:os';
@@ -147,10 +150,12 @@ async function audit(url: string, port: number): Promise<Run> {
 const cell = (text: string | number, width: number) => String(text).padStart(width);
 
 const chosen = process.argv.slice(2).filter((arg) => !arg.startsWith('-'));
-const run = await startJourneys();
+const http2 = process.env.VELMORA_APP_HTTP === '2' && process.env.VELMORA_APP_SERVER !== 'vite-preview';
+const run = await startJourneys({ https: http2 });
 // Lighthouse drives its own Chromium; as root Chromium needs --no-sandbox.
 const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking'];
 if (process.getuid?.() === 0) flags.push('--no-sandbox');
+if (http2) flags.push('--ignore-certificate-errors');
 const chrome = await chromeLauncher.launch({
   chromePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
   chromeFlags: flags,
@@ -204,7 +209,10 @@ try {
     }
   }
 
-  const server = process.env.VELMORA_APP_SERVER === 'vite-preview' ? 'vite preview' : 'scripts/serve_app.mjs';
+  const server =
+    process.env.VELMORA_APP_SERVER === 'vite-preview'
+      ? 'vite preview'
+      : `scripts/serve_app.mjs, ${http2 ? 'HTTPS with HTTP/2' : 'HTTP/1.1'}`;
   console.log(`Lighthouse mobile, cold cache, median of ${runsPerPage} (served by ${server})`);
   console.log(
     `${'page'.padEnd(16)} ${cell('perf', 5)} ${cell('a11y', 5)} ${cell('bp', 5)} ${cell('FCP', 8)} ${cell('LCP', 8)} ${cell('TBT', 8)} ${cell('CLS', 6)}  load  runs (perf)`,

@@ -1,7 +1,8 @@
 // One run of the browser journeys: a devstack over a fresh in-memory database with the demo seed, the app
 // built against it and served as a host serves it (scripts/serve_app.mjs: precompressed files, cache
 // headers), and a headless Chromium with phone-sized pages.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { get as httpsGet } from 'node:https';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -68,13 +69,36 @@ function buildApp(outDir: string, env: Record<string, string>): void {
   }
 }
 
+// The app's own certificate is made for the run: trusted here and, by flag, in the browser.
+async function answersOk(url: string): Promise<boolean> {
+  if (!url.startsWith('https:')) return (await fetch(url)).ok;
+  return new Promise((resolve, reject) => {
+    httpsGet(url, { rejectUnauthorized: false }, (response) => {
+      response.resume();
+      resolve(response.statusCode === 200);
+    }).on('error', reject);
+  });
+}
+
+/** A self-signed certificate for 127.0.0.1, made with openssl into `dir`. */
+function makeCertificate(dir: string): { key: string; cert: string } {
+  const [key, cert] = [path.join(dir, 'app-key.pem'), path.join(dir, 'app-cert.pem')];
+  execFileSync(
+    'openssl',
+    // prettier-ignore
+    ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '2',
+      '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'],
+    { stdio: 'ignore' },
+  );
+  return { key, cert };
+}
+
 async function waitForHttp(url: string, server: ChildProcess, output: () => string): Promise<void> {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
     if (server.exitCode !== null) throw new Error(`the app server exited (${server.exitCode}):\n${output()}`);
     try {
-      const response = await fetch(url);
-      if (response.ok) return;
+      if (await answersOk(url)) return;
     } catch {
       // Not listening yet.
     }
@@ -121,6 +145,8 @@ export interface JourneyOptions {
   database?: TestDatabase;
   /** What the devstack is given instead of the database itself (a benchmark's statement catcher). */
   devstackDatabase?: (db: TestDatabase) => Database;
+  /** Serve the app over HTTPS with HTTP/2, as a host does (a certificate made for the run). */
+  https?: boolean;
 }
 
 export async function startJourneys(options: JourneyOptions = {}): Promise<JourneyRun> {
@@ -137,7 +163,8 @@ export async function startJourneys(options: JourneyOptions = {}): Promise<Journ
   };
   try {
     const [stackPort, appPort] = [await freePort(), await freePort()];
-    const appUrl = `http://127.0.0.1:${appPort}`;
+    const https = options.https === true;
+    const appUrl = `${https ? 'https' : 'http'}://127.0.0.1:${appPort}`;
 
     const db: TestDatabase = options.database ?? (await openTestDatabase({ seed: true }));
     cleanups.push(() => db.dispose());
@@ -177,7 +204,9 @@ export async function startJourneys(options: JourneyOptions = {}): Promise<Journ
             String(appPort),
             '--strictPort',
           ]
-        : [serveAppScript, '--dir', outDir, '--host', '127.0.0.1', '--port', String(appPort)];
+        : [serveAppScript, '--dir', outDir, '--host', '127.0.0.1', '--port', String(appPort)].concat(
+            https ? (({ key, cert }) => ['--tls-key', key, '--tls-cert', cert])(makeCertificate(work)) : [],
+          );
     const preview = spawn(process.execPath, args, {
       cwd: process.env.VELMORA_APP_SERVER === 'vite-preview' ? appDir : root,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -210,6 +239,7 @@ export async function startJourneys(options: JourneyOptions = {}): Promise<Journ
       distDir: outDir,
       async newPage(options = {}) {
         const context = await browser.newContext({
+          ignoreHTTPSErrors: https,
           viewport: phoneViewport,
           deviceScaleFactor: 2,
           isMobile: true,

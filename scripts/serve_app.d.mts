@@ -8,4 +8,6 @@ export function serveApp(options: {
   dir: string;
   host?: string;
   port?: number;
+  /** PEM key and certificate: HTTPS with HTTP/2. */
+  tls?: { key: string | Buffer; cert: string | Buffer };
 }): Promise<{ url: string; close(): Promise<void> }>;

@@ -3,10 +3,13 @@
 // Accept-Encoding, a year's immutable caching for the hashed files under /assets/ only, `no-cache` for
 // everything else (index.html, the service worker, the manifest, public files whose names do not change),
 // and the app's page for any address without a file extension (the router's pages).
-//   node scripts/serve_app.mjs --dir app/dist [--host 127.0.0.1] [--port 4173]
+// With a certificate it speaks HTTPS and HTTP/2 (HTTP/1.1 still accepted), as hosts do: a phone then fetches
+// the app's many small files over one connection instead of six at a time.
+//   node scripts/serve_app.mjs --dir app/dist [--host 127.0.0.1] [--port 4173] [--tls-key k.pem --tls-cert c.pem]
 // `npm start`, the benchmarks and the browser journeys all serve through this, so they measure this.
 import { createServer } from 'node:http';
-import { existsSync } from 'node:fs';
+import { createSecureServer } from 'node:http2';
+import { existsSync as fileExists, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sirv from 'sirv';
@@ -64,12 +67,17 @@ export function appHandler(dir) {
   };
 }
 
-/** Starts serving `dir`; resolves with the address once listening, rejects when the port is taken. */
-export function serveApp({ dir, host = '127.0.0.1', port = 4173 }) {
-  if (!existsSync(path.join(dir, 'index.html'))) {
+/**
+ * Starts serving `dir`; resolves with the address once listening, rejects when the port is taken. With
+ * `tls` ({ key, cert }: PEM texts) over HTTPS with HTTP/2.
+ */
+export function serveApp({ dir, host = '127.0.0.1', port = 4173, tls }) {
+  if (!fileExists(path.join(dir, 'index.html'))) {
     return Promise.reject(new Error(`${dir} holds no built app (index.html); build it first.`));
   }
-  const server = createServer(appHandler(dir));
+  const server = tls
+    ? createSecureServer({ key: tls.key, cert: tls.cert, allowHTTP1: true }, appHandler(dir))
+    : createServer(appHandler(dir));
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -77,7 +85,7 @@ export function serveApp({ dir, host = '127.0.0.1', port = 4173 }) {
       const address = server.address();
       const actualPort = typeof address === 'object' && address ? address.port : port;
       resolve({
-        url: `http://${host}:${actualPort}`,
+        url: `${tls ? 'https' : 'http'}://${host}:${actualPort}`,
         close: () => new Promise((done) => server.close(() => done())),
       });
     });
@@ -98,8 +106,16 @@ if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.me
     console.error(`--port must be a port number, not "${option(args, '--port', '')}".`);
     process.exit(2);
   }
+  const keyFile = option(args, '--tls-key', undefined);
+  const certFile = option(args, '--tls-cert', undefined);
+  if ((keyFile === undefined) !== (certFile === undefined)) {
+    console.error('--tls-key and --tls-cert go together.');
+    process.exit(2);
+  }
   try {
-    const running = await serveApp({ dir, host, port });
+    const tls =
+      keyFile && certFile ? { key: readFileSync(keyFile), cert: readFileSync(certFile) } : undefined;
+    const running = await serveApp({ dir, host, port, tls });
     console.log(`Serving ${dir} at ${running.url}`);
     const stop = () => running.close().then(() => process.exit(0));
     process.on('SIGINT', stop);

@@ -1,4 +1,6 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:http2';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -134,5 +136,60 @@ describe('serving the built app', () => {
 
   it('refuses a folder without a built app', async () => {
     await expect(serveApp({ dir: path.join(dir, 'assets'), port: 0 })).rejects.toThrow(/no built app/);
+  });
+});
+
+describe('serving over HTTPS', () => {
+  it('speaks HTTP/2 with a certificate, with the same encodings and cache rules', async () => {
+    const certDir = mkdtempSync(path.join(tmpdir(), 'velmora-tls-'));
+    const [keyFile, certFile] = [path.join(certDir, 'key.pem'), path.join(certDir, 'cert.pem')];
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-keyout',
+        keyFile,
+        '-out',
+        certFile,
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+      ],
+      { stdio: 'ignore' },
+    );
+    const secure = await serveApp({
+      dir,
+      port: 0,
+      tls: { key: readFileSync(keyFile), cert: readFileSync(certFile) },
+    });
+    const session = connect(secure.url, { rejectUnauthorized: false });
+    try {
+      expect(secure.url).toMatch(/^https:/);
+      const answer = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>(
+        (resolve, reject) => {
+          const stream = session.request({ ':path': '/assets/index-Ab_cD-12.js', 'accept-encoding': 'br' });
+          const chunks: Buffer[] = [];
+          let headers: Record<string, unknown> = {};
+          stream.on('response', (received) => (headers = received));
+          stream.on('data', (chunk: Buffer) => chunks.push(chunk));
+          stream.on('end', () => resolve({ headers, body: Buffer.concat(chunks) }));
+          stream.on('error', reject);
+          stream.end();
+        },
+      );
+      expect(answer.headers[':status']).toBe(200);
+      expect(answer.headers['content-encoding']).toBe('br');
+      expect(answer.headers['cache-control']).toBe(immutableCache);
+      expect(brotliDecompressSync(answer.body).toString()).toBe(script);
+    } finally {
+      session.close();
+      await secure.close();
+      rmSync(certDir, { recursive: true, force: true });
+    }
   });
 });
