@@ -113,8 +113,12 @@ describe('back-in-stock alerts', () => {
 
     // Away from the product, the shop restocks: the push arrives without a reload, and opens the product
     // on the variant that came back.
+    // The devstack hands a push only to an open stream (a phone's push service would keep it), and the
+    // app opens its stream once home is drawn: the shop restocks after that.
+    const streamOpen = page.waitForResponse((response) => /\/push\/.*events/.test(response.url()));
     await page.goto('/');
     await onHome(page);
+    await streamOpen;
     await restockAsShop(12);
     const banner = page.getByTestId('push-banner').filter({ hasText: 'Back in stock' });
     await banner.first().waitFor({ timeout: 15_000 });
