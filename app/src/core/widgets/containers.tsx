@@ -3,7 +3,7 @@ import { IonRippleEffect } from '@ionic/react';
 import { Icon } from './icon';
 import { useTranslation } from 'react-i18next';
 import { useBackNavigation } from './back_navigation';
-import { chevronBackOutline } from 'ionicons/icons';
+import { chevronBackOutline } from './shell_icons';
 
 export interface RoundedContainerProps {
   children?: ReactNode;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Icon } from './icon';
-import { alertCircleOutline } from 'ionicons/icons';
+import { alertCircleOutline } from './shell_icons';
 import { CircularProgress } from './circular_progress';
 
 export interface AppErrorProps {

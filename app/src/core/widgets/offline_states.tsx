@@ -1,5 +1,5 @@
 import { Icon } from './icon';
-import { cloudOfflineOutline } from 'ionicons/icons';
+import { cloudOfflineOutline } from './shell_icons';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useOnline } from '../network/connectivity';
