@@ -169,15 +169,32 @@ async function coldLoad(run: JourneyRun, session: string) {
   const recorded = recordAnswers(run, page);
   await page.goto('/cart');
   const shown = await cartShownAt(page);
-  const scripts = await page.evaluate(() =>
-    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js'))
-      .map((entry) => ({ name: entry.name, transferSize: entry.transferSize })),
+  // The scripts the cart waited for. Code fetched after it was shown (the other language's table, the
+  // toast's code) may come from the service worker the first visit installed, which is no warm start.
+  const scripts = await page.evaluate(
+    (until) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js'))
+        .filter((entry) => entry.startTime <= until)
+        .map((entry) => ({
+          name: entry.name,
+          transferSize: entry.transferSize,
+          worker: entry.workerStart > 0,
+        })),
+    shown,
   );
-  const cached = scripts.filter((entry) => entry.transferSize === 0);
-  if (scripts.length === 0 || cached.length > 0)
+  // A warm start serves the app's whole code from cache. In a cold one a file can still read as cached:
+  // asked for twice (a preload, then its import: the second entry reads the first one's bytes), or asked
+  // for after the service worker this visit installed has fetched it into the HTTP cache while precaching.
+  // So: the app's entry file and most files must have come over the network.
+  const fetched = new Set(
+    scripts.filter((entry) => entry.transferSize > 0 || entry.worker).map((entry) => entry.name),
+  );
+  const cached = [...new Set(scripts.map((entry) => entry.name))].filter((name) => !fetched.has(name));
+  const entryCached = cached.some((name) => /\/assets\/index-[^/]+\.js$/.test(name));
+  if (scripts.length === 0 || entryCached || cached.length * 2 > fetched.size)
     throw new Error(
-      `the cold load was not cold: ${cached.length} of ${scripts.length} scripts came from cache`,
+      `the cold load was not cold: ${cached.length} of ${fetched.size + cached.length} scripts came from cache (${cached.join(', ')})`,
     );
   // Where the time goes: the app's own start until its first API request, then the reads.
   const api = await page.evaluate((origin) => {

@@ -188,35 +188,36 @@ describe('before start-up', () => {
 });
 
 describe('the language tables', () => {
-  it('start with the shown language only; the other follows the first screen, and a switch waits for it', async () => {
+  /** A start as the app makes it: fresh modules, deferred work held until the first screen is drawn. */
+  async function freshStart(deviceLanguage: string) {
     vi.resetModules();
-    const fresh = await import('./i18n');
+    const i18n = await import('./i18n');
     const drawn = await import('../utils/first_screen_drawn');
-    const freshTranslate = await import('./translate');
+    const { translate: freshTranslate } = await import('./translate');
     drawn.holdUntilFirstScreenDrawn();
-    await fresh.initLocalization(new InMemoryPreferencesStore(), { deviceLanguages: ['ar-IQ'] });
-    const instance = fresh.localization();
-    expect(freshTranslate.translate('cart.title')).toBe('سلة التسوق');
+    await i18n.initLocalization(new InMemoryPreferencesStore(), { deviceLanguages: [deviceLanguage] });
+    return { i18n, drawn, translate: freshTranslate };
+  }
+
+  it('start with the shown language only; the other follows the first screen, and a switch waits for it', async () => {
+    const { i18n, drawn, translate: freshTranslate } = await freshStart('ar-IQ');
+    const instance = i18n.localization();
+    expect(freshTranslate('cart.title')).toBe('سلة التسوق');
     expect(instance.hasResourceBundle('en', 'translation')).toBe(false);
 
     drawn.markFirstScreenDrawn();
-    await fresh.deferredTablesLoaded();
+    await i18n.deferredTablesLoaded();
     expect(instance.hasResourceBundle('en', 'translation')).toBe(true);
     // Loaded: the switch is immediate.
-    const switching = fresh.setLanguage('en');
-    expect(freshTranslate.translate('cart.title')).toBe('My cart');
+    const switching = i18n.setLanguage('en');
+    expect(freshTranslate('cart.title')).toBe('My cart');
     await switching;
   });
 
   it('a switch before the other table is there completes once it has loaded', async () => {
-    vi.resetModules();
-    const fresh = await import('./i18n');
-    const drawn = await import('../utils/first_screen_drawn');
-    const freshTranslate = await import('./translate');
-    drawn.holdUntilFirstScreenDrawn();
-    await fresh.initLocalization(new InMemoryPreferencesStore(), { deviceLanguages: ['en'] });
-    await fresh.setLanguage('ar');
-    expect(fresh.currentLanguage()).toBe('ar');
-    expect(freshTranslate.translate('cart.title')).toBe('سلة التسوق');
+    const { i18n, translate: freshTranslate } = await freshStart('en');
+    await i18n.setLanguage('ar');
+    expect(i18n.currentLanguage()).toBe('ar');
+    expect(freshTranslate('cart.title')).toBe('سلة التسوق');
   });
 });
