@@ -22,7 +22,8 @@ interface Answer {
 // node:http rather than fetch: fetch decodes bodies itself and hides which encoding was sent.
 function get(pathname: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    const req = request(`${app.url}${pathname}`, { method, headers }, (res) => {
+    // A connection of its own: an answer never depends on what an earlier test left on a kept-alive one.
+    const req = request(`${app.url}${pathname}`, { method, headers, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () =>
