@@ -13,7 +13,7 @@
 import type { Page, Response } from 'playwright-core';
 import { openTestDatabase } from '../devstack/src/db/index.ts';
 import { registerCustomer, startJourneys, tableText, type JourneyRun } from '../e2e/harness.ts';
-import { customerBackend, newPhone, sessionKey, showsPage } from '../e2e/steps.ts';
+import { customerBackend, demoItems, newPhone, sessionKey, showsPage } from '../e2e/steps.ts';
 import { generate } from './catalogue_fixture.ts';
 import { catching, serverTime, targetOf, type Caught } from './statement_catcher.ts';
 
@@ -26,11 +26,7 @@ const productBudgetBytes = 30 * 1024;
 const serverBudgetMs = 20;
 const shownBudgetMs = 1000;
 // NutriPaw adult, chicken 3 kg: no purchase rule, plenty of stock, so every tap changes the quantity.
-const stepped = {
-  name: 'NutriPaw Adult Dry Dog Food',
-  product: '00000000-0000-4000-8003-000000000001',
-  variant: '00000000-0000-4000-8004-000000000001',
-};
+const stepped = demoItems.kibble;
 
 if (!process.env.DATABASE_URL) {
   console.error('DATABASE_URL is not set: start a server with scripts/postgres-scratch.sh and pass its URL.');

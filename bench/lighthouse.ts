@@ -17,7 +17,7 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium, type Page } from 'playwright-core';
 import { demoCustomer, startJourneys, tableText, type JourneyRun } from '../e2e/harness.ts';
-import { customerBackend, sessionKey } from '../e2e/steps.ts';
+import { customerBackend, demoItems, sessionKey } from '../e2e/steps.ts';
 
 const runsPerPage = 3;
 const scoreBudgets = { performance: 90, accessibility: 100, 'best-practices': 100 } as const;
@@ -32,9 +32,9 @@ type Metric = keyof typeof metricBudgets;
 
 // The demo shop's own rows (supabase/seed.sql).
 const demo = {
-  product: '00000000-0000-4000-8003-000000000001',
+  product: demoItems.kibble.product,
   // NutriPaw adult, chicken 3 kg: no purchase rule, not in the demo cart, which then holds 4 lines.
-  fourthLineVariant: '00000000-0000-4000-8004-000000000001',
+  fourthLineVariant: demoItems.kibble.variant,
   order: '00000000-0000-4000-8007-000000000003',
 };
 

@@ -17,6 +17,7 @@ import {
   newJourneyCustomer,
   addToCart,
   addShopAddress,
+  demoItems,
 } from './steps.ts';
 
 let run: JourneyRun;
@@ -28,18 +29,8 @@ afterAll(async () => {
   await run?.stop();
 });
 
-// Chicken chunks 400 g: minimum 6, case 6, maximum 24, stock 288, 2,750 IQD.
-const chunks = {
-  name: 'Tigris Pet Chicken Chunks in Gravy',
-  product: '00000000-0000-4000-8003-000000000007',
-  variant: '00000000-0000-4000-8004-000000000017',
-};
-// NutriPaw adult, chicken 3 kg: no purchase rule, stock 140, 22,500 IQD.
-const kibble = {
-  name: 'NutriPaw Adult Dry Dog Food',
-  product: '00000000-0000-4000-8003-000000000001',
-  variant: '00000000-0000-4000-8004-000000000001',
-};
+const { chunks, kibble } = demoItems;
+
 const password = 'paws-123';
 
 const newCustomer = (): Promise<Customer> => newJourneyCustomer(run, password, 'state');

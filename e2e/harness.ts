@@ -1,7 +1,7 @@
 // One run of the browser journeys: a devstack over a fresh in-memory database with the demo seed, the app
 // built against it and served as a host serves it (scripts/serve_app.mjs: precompressed files, cache
 // headers), and a headless Chromium with phone-sized pages.
-import { execFileSync, spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { get as httpsGet } from 'node:https';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -13,6 +13,7 @@ import { keysForDataDir } from '../devstack/src/auth/keys.ts';
 import { openTestDatabase, type Database, type TestDatabase } from '../devstack/src/db/index.ts';
 import type { MailMessage } from '../devstack/src/mail/mailbox.ts';
 import { startDevstack, type RunningDevstack } from '../devstack/src/server.ts';
+import { makeLocalCertificate } from '../scripts/serve_app.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const appDir = path.join(root, 'app');
@@ -78,19 +79,6 @@ async function answersOk(url: string): Promise<boolean> {
       resolve(response.statusCode === 200);
     }).on('error', reject);
   });
-}
-
-/** A self-signed certificate for 127.0.0.1, made with openssl into `dir`. */
-function makeCertificate(dir: string): { key: string; cert: string } {
-  const [key, cert] = [path.join(dir, 'app-key.pem'), path.join(dir, 'app-cert.pem')];
-  execFileSync(
-    'openssl',
-    // prettier-ignore
-    ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '2',
-      '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'],
-    { stdio: 'ignore' },
-  );
-  return { key, cert };
 }
 
 async function waitForHttp(url: string, server: ChildProcess, output: () => string): Promise<void> {
@@ -187,6 +175,8 @@ export async function startJourneys(options: JourneyOptions = {}): Promise<Journ
       VITE_PUSH_CHANNEL: 'devstack',
     });
 
+    const tls = https ? makeLocalCertificate(work) : undefined;
+    const tlsArgs = tls ? ['--tls-key', tls.key, '--tls-cert', tls.cert] : [];
     let output = '';
     // VELMORA_APP_SERVER=vite-preview serves it as before (uncompressed, no cache headers): a benchmark's
     // figure next to the host-like one.
@@ -204,9 +194,7 @@ export async function startJourneys(options: JourneyOptions = {}): Promise<Journ
             String(appPort),
             '--strictPort',
           ]
-        : [serveAppScript, '--dir', outDir, '--host', '127.0.0.1', '--port', String(appPort)].concat(
-            https ? (({ key, cert }) => ['--tls-key', key, '--tls-cert', cert])(makeCertificate(work)) : [],
-          );
+        : [serveAppScript, '--dir', outDir, '--host', '127.0.0.1', '--port', String(appPort), ...tlsArgs];
     const preview = spawn(process.execPath, args, {
       cwd: process.env.VELMORA_APP_SERVER === 'vite-preview' ? appDir : root,
       stdio: ['ignore', 'pipe', 'pipe'],

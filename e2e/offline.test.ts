@@ -21,6 +21,7 @@ import {
   settled,
   showsPage,
   signIn,
+  demoItems,
 } from './steps.ts';
 
 let run: JourneyRun;
@@ -32,15 +33,10 @@ afterAll(async () => {
   await run?.stop();
 });
 
+const { kibble } = demoItems;
+
 const password = 'paws-123';
 const dogFood = '00000000-0000-4000-8001-000000000001';
-const chunks = '00000000-0000-4000-8003-000000000007';
-// NutriPaw adult, chicken 3 kg: no purchase rule, 22,500 IQD.
-const kibble = {
-  name: 'NutriPaw Adult Dry Dog Food',
-  product: '00000000-0000-4000-8003-000000000001',
-  variant: '00000000-0000-4000-8004-000000000001',
-};
 
 const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`);
 // The newest: the same refusal twice in a row shows while the earlier one is still leaving.
@@ -192,7 +188,7 @@ describe('offline', () => {
     const { page } = await customerWithOrder();
     await page.context().setOffline(true);
     // A product never opened on this device.
-    await page.goto(`/product/${chunks}`);
+    await page.goto(`/product/${demoItems.chunks.product}`);
     await shown(page, 'product-details-screen').getByTestId('needs-connection').waitFor();
     await banner(page).waitFor();
     await run.screenshot(page, 'offline-needs-connection-en-light');

@@ -21,6 +21,7 @@ import {
   newJourneyCustomer,
   addToCart,
   addShopAddress,
+  demoItems,
 } from './steps.ts';
 
 let run: JourneyRun;
@@ -31,6 +32,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await run?.stop();
 });
+
+const { kibble } = demoItems;
 
 async function signedInPage(
   phone: string = demoCustomer.phone,
@@ -48,12 +51,6 @@ const password = 'paws-123';
 const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:not(.ion-page-hidden)`);
 
 const newCustomer = (): Promise<Customer> => newJourneyCustomer(run, password, 'trust');
-
-// NutriPaw adult, chicken 3 kg: no purchase rule, 22,500 IQD.
-const kibble = {
-  product: '00000000-0000-4000-8003-000000000001',
-  variant: '00000000-0000-4000-8004-000000000001',
-};
 
 function arrange(customer: Customer, what: 'cart' | 'address'): Promise<void> {
   return what === 'cart' ? addToCart(customer, kibble, 1) : addShopAddress(customer);

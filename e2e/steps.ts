@@ -126,6 +126,24 @@ export async function customerBackend(
   return { client, userId: data.user.id };
 }
 
+/** Demo shop rows the journeys buy (supabase/seed.sql). */
+export const demoItems = {
+  // Chicken chunks 400 g: minimum 6, case 6, maximum 24, stock 288, 2,750 IQD.
+  chunks: {
+    name: 'Tigris Pet Chicken Chunks in Gravy',
+    nameAr: 'قطع دجاج بالمرق من تيغرس بيت',
+    product: '00000000-0000-4000-8003-000000000007',
+    variant: '00000000-0000-4000-8004-000000000017',
+  },
+  // NutriPaw adult, chicken 3 kg: no purchase rule, stock 140, 22,500 IQD.
+  kibble: {
+    name: 'NutriPaw Adult Dry Dog Food',
+    nameAr: 'طعام جاف للكلاب البالغة من نيوتري باو',
+    product: '00000000-0000-4000-8003-000000000001',
+    variant: '00000000-0000-4000-8004-000000000001',
+  },
+} as const;
+
 /** A customer registered for one journey, with their own backend session to arrange it. */
 export interface JourneyCustomer {
   phone: string;

@@ -11,3 +11,4 @@ export function serveApp(options: {
   /** PEM key and certificate: HTTPS with HTTP/2. */
   tls?: { key: string | Buffer; cert: string | Buffer };
 }): Promise<{ url: string; close(): Promise<void> }>;
+export function makeLocalCertificate(dir: string): { key: string; cert: string };

@@ -7,6 +7,7 @@
 // the app's many small files over one connection instead of six at a time.
 //   node scripts/serve_app.mjs --dir app/dist [--host 127.0.0.1] [--port 4173] [--tls-key k.pem --tls-cert c.pem]
 // `npm start`, the benchmarks and the browser journeys all serve through this, so they measure this.
+import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { createSecureServer } from 'node:http2';
 import { existsSync as fileExists, readFileSync } from 'node:fs';
@@ -90,6 +91,15 @@ export function serveApp({ dir, host = '127.0.0.1', port = 4173, tls }) {
       });
     });
   });
+}
+
+/** A self-signed certificate for 127.0.0.1 made with openssl into `dir`: the files' paths. */
+export function makeLocalCertificate(dir) {
+  const [key, cert] = [path.join(dir, 'app-key.pem'), path.join(dir, 'app-cert.pem')];
+  // prettier-ignore
+  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert,
+    '-days', '2', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1'], { stdio: 'ignore' });
+  return { key, cert };
 }
 
 function option(args, name, fallback) {

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:http2';
 import { request } from 'node:http';
@@ -6,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { immutableCache, revalidateCache, serveApp } from './serve_app.mjs';
+import { immutableCache, makeLocalCertificate, revalidateCache, serveApp } from './serve_app.mjs';
 
 const page = '<!doctype html><title>app</title>';
 const script = `export const app = "${'x'.repeat(4000)}";`;
@@ -143,26 +142,7 @@ describe('serving the built app', () => {
 describe('serving over HTTPS', () => {
   it('speaks HTTP/2 with a certificate, with the same encodings and cache rules', async () => {
     const certDir = mkdtempSync(path.join(tmpdir(), 'velmora-tls-'));
-    const [keyFile, certFile] = [path.join(certDir, 'key.pem'), path.join(certDir, 'cert.pem')];
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'rsa:2048',
-        '-nodes',
-        '-keyout',
-        keyFile,
-        '-out',
-        certFile,
-        '-days',
-        '1',
-        '-subj',
-        '/CN=127.0.0.1',
-      ],
-      { stdio: 'ignore' },
-    );
+    const { key: keyFile, cert: certFile } = makeLocalCertificate(certDir);
     const secure = await serveApp({
       dir,
       port: 0,

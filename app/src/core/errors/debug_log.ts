@@ -2,6 +2,8 @@
  * The debug log: single plain-text lines with a fixed prefix and the error's text form. No levels, no
  * file. Tests replace the sink to read what was written.
  */
+import { whenIdle } from '../utils/when_idle';
+
 export type DebugLogSink = (line: string) => void;
 
 // Writing to the console is slow while a debugger listens (every line crosses to it), and a screen's first
@@ -18,11 +20,7 @@ function flushConsole(): void {
 function scheduleFlush(): void {
   if (flushScheduled) return;
   flushScheduled = true;
-  const idle = (
-    globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void }
-  ).requestIdleCallback;
-  if (idle) idle(flushConsole, { timeout: 2000 });
-  else setTimeout(flushConsole, 0);
+  whenIdle(flushConsole, 2000);
 }
 
 if (typeof window !== 'undefined') window.addEventListener('pagehide', flushConsole);

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { debugLog, errorText } from '../errors/debug_log';
+import { whenIdle } from './when_idle';
 
 /**
  * Work the first screen does not need (the push client, the notification count) waits until that screen
@@ -33,11 +34,7 @@ function release(): void {
 /** The app's first screen has committed: deferred work runs once the browser is next idle. */
 export function markFirstScreenDrawn(): void {
   if (drawn) return;
-  const idle = (
-    globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => void }
-  ).requestIdleCallback;
-  if (idle) idle(release, { timeout: idleTimeoutMs });
-  else setTimeout(release, 0);
+  whenIdle(release, idleTimeoutMs);
 }
 
 /** Runs `run` now when the first screen is drawn, else once it is. */
